@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Browser } from "playwright-core";
+import { appUrl, launchBrowser, setOffline } from "./support";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+test("the app starts cold while offline after one visit", async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(appUrl("/"));
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
+          once: true,
+        }),
+      );
+    }
+    return registration.active?.state;
+  });
+  await setOffline(context, true);
+  await page.reload();
+  await expect.poll(() => page.title()).toBe("Tovira PDF");
+  await expect.poll(() => page.locator("#root").innerText()).toContain("Tovira PDF");
+  await context.close();
+});

@@ -1,0 +1,22 @@
+// Builds the app with its test pages into dist-e2e, then runs the browser tests against it.
+import { spawnSync } from "node:child_process";
+
+const outDir = "dist-e2e";
+const run = (cmd, args, env = {}) =>
+  spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } }).status ?? 1;
+
+if (process.env.TOVIRA_E2E_SKIP_BUILD !== "1") {
+  const built = run(
+    "npx",
+    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+    {
+      TOVIRA_TEST_PAGES: "1",
+    },
+  );
+  if (built !== 0) process.exit(built);
+}
+process.exit(
+  run("npx", ["vitest", "run", "-c", "vitest.e2e.config.ts", ...process.argv.slice(2)], {
+    TOVIRA_E2E_DIST: outDir,
+  }),
+);

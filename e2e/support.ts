@@ -1,0 +1,164 @@
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+import { inject } from "vitest";
+
+/** The system's Chromium: CHROMIUM_PATH, else the first chromium-like program on PATH. */
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  const names = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error("No Chromium found: install it or set CHROMIUM_PATH");
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export function baseUrl(): string {
+  return inject("baseUrl");
+}
+
+export function appUrl(path = "/"): string {
+  return baseUrl() + path;
+}
+
+export interface SavedFile {
+  fileName: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+/**
+ * Replaces the browser's save and folder pickers with recorders, so a test sees exactly what the
+ * platform side saves. Call before the page loads.
+ */
+export async function recordSaves(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    type Saved = { fileName: string; mimeType: string; chunks: number[][] };
+    const saves: Saved[] = [];
+    (window as unknown as { __toviraSaves: Saved[] }).__toviraSaves = saves;
+    const writableFor = (entry: Saved) => ({
+      async write(data: Blob | BufferSource | string) {
+        const blob = data instanceof Blob ? data : new Blob([data as BlobPart]);
+        entry.chunks.push(Array.from(new Uint8Array(await blob.arrayBuffer())));
+      },
+      async close() {},
+      async abort() {},
+    });
+    const fileHandle = (name: string, mimeType: string) => {
+      const entry: Saved = { fileName: name, mimeType, chunks: [] };
+      saves.push(entry);
+      return {
+        kind: "file",
+        name,
+        async createWritable() {
+          return writableFor(entry);
+        },
+      };
+    };
+    Object.assign(window, {
+      async showSaveFilePicker(options?: {
+        suggestedName?: string;
+        types?: { accept: Record<string, string[]> }[];
+      }) {
+        const mimeType = Object.keys(options?.types?.[0]?.accept ?? {})[0] ?? "";
+        return fileHandle(options?.suggestedName ?? "untitled", mimeType);
+      },
+      async showDirectoryPicker() {
+        return {
+          kind: "directory",
+          name: "Saved",
+          async getFileHandle(name: string) {
+            return fileHandle(name, "");
+          },
+        };
+      },
+    });
+  });
+}
+
+/** What the platform side saved so far, in order. */
+export async function savedFiles(page: Page): Promise<SavedFile[]> {
+  const raw = await page.evaluate(() => {
+    const saves = (
+      window as unknown as {
+        __toviraSaves?: { fileName: string; mimeType: string; chunks: number[][] }[];
+      }
+    ).__toviraSaves;
+    return (saves ?? []).map((s) => ({
+      fileName: s.fileName,
+      mimeType: s.mimeType,
+      bytes: s.chunks.flat(),
+    }));
+  });
+  return raw.map((s) => ({ ...s, bytes: Uint8Array.from(s.bytes) }));
+}
+
+export interface ChosenFile {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+/** Answers the next file chooser that `trigger` opens with the given files. */
+export async function chooseFiles(
+  page: Page,
+  trigger: () => Promise<unknown>,
+  files: ChosenFile[],
+): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), trigger()]);
+  await chooser.setFiles(
+    files.map((f) => ({ name: f.name, mimeType: f.mimeType, buffer: Buffer.from(f.bytes) })),
+  );
+}
+
+/** Puts entries into the key-value store before the app starts. */
+export async function seedStore(
+  context: BrowserContext,
+  entries: Record<string, string>,
+): Promise<void> {
+  await context.addInitScript((values: Record<string, string>) => {
+    if (sessionStorage.getItem("__toviraSeeded")) return;
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    sessionStorage.setItem("__toviraSeeded", "1");
+  }, entries);
+}
+
+/** Every entry of the key-value store. */
+export function readStore(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      out[key] = localStorage.getItem(key)!;
+    }
+    return out;
+  });
+}
+
+export function setOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  return context.setOffline(offline);
+}

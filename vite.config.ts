@@ -1,0 +1,73 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  version: string;
+};
+
+// Browser tests build extra pages (e2e/pages/*.html) that the shipped app does not contain.
+const testPages =
+  process.env.TOVIRA_TEST_PAGES === "1" && existsSync("e2e/pages")
+    ? Object.fromEntries(
+        readdirSync("e2e/pages")
+          .filter((name) => name.endsWith(".html"))
+          .map((name) => [name.replace(/\.html$/, ""), resolve("e2e/pages", name)]),
+      )
+    : {};
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: false,
+      includeAssets: ["icons/*.png", "icons/*.svg"],
+      manifest: {
+        name: "Tovira PDF",
+        short_name: "Tovira PDF",
+        description: "Read, organize and convert PDFs locally on this device.",
+        display: "standalone",
+        start_url: ".",
+        scope: ".",
+        background_color: "#F6F6FA",
+        theme_color: "#5658E8",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          {
+            src: "icons/icon-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+      },
+      workbox: {
+        // Every built asset, WebAssembly and OCR data included, so a cold start works offline.
+        globPatterns: ["**/*"],
+        clientsClaim: true,
+        skipWaiting: true,
+        globIgnores: ["**/*.map", "e2e/**"],
+        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: [/^\/e2e\//],
+      },
+    }),
+  ],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(process.env.TOVIRA_BUILD_NUMBER ?? "1"),
+  },
+  worker: { format: "es" },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    chunkSizeWarningLimit: 4096,
+    rollupOptions: { input: { index: resolve("index.html"), ...testPages } },
+  },
+  server: { host: "127.0.0.1" },
+  preview: { host: "127.0.0.1" },
+});
