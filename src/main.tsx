@@ -2,7 +2,10 @@ import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { startServices, type AppServices } from "./core/app-services";
 import { referencedDocumentPaths } from "./core/imported-documents";
-import { localizedAppTitle } from "./core/localizations";
+import { localizedAppTitle, resolveLanguage } from "./core/localizations";
+import { platformChannel } from "./core/platform-channel";
+import { installTextRecognition } from "./platform/channel/recognize-text";
+import { browserTesseractPaths } from "./platform/channel/tesseract-browser-paths";
 import { BrowserFileChooser } from "./platform/files/browser-file-chooser";
 import { cleanUpImportedDocuments } from "./platform/files/imported-documents-cleanup";
 import { OpfsFileSystem } from "./platform/files/opfs-file-system";
@@ -36,6 +39,9 @@ async function main(): Promise<void> {
     files,
   });
   void cleanUpImportedDocuments(files, () => referencedDocumentPaths(services));
+  installTextRecognition(platformChannel, browserTesseractPaths, () =>
+    resolveLanguage(services.settings.language, navigator.languages),
+  );
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
       <MinimalRoot services={services} />

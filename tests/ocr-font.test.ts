@@ -20,7 +20,7 @@ test("every BMP code point that the text layer carries has its own empty glyph",
   }
   expect(seen.size).toBe(0xffff - 0x20 + 1 - 0x800);
   for (const ch of ["A", "中", "？"])
-    expect(font.glyphForCodePoint(ch.codePointAt(0)!).path.commands).toEqual([]);
+    expect(font.glyphForCodePoint(ch.codePointAt(0)!).path.toSVG()).toBe("");
 });
 
 test.each([

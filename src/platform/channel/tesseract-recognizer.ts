@@ -42,7 +42,10 @@ export function readPngSize(bytes: Uint8Array): { width: number; height: number 
 }
 
 /** The recognizer's page in the answer's shape, keys in the channel's order. */
-export function toRecognizedPage(page: Page, size: { width: number; height: number }): RecognizedPage {
+export function toRecognizedPage(
+  page: Page,
+  size: { width: number; height: number },
+): RecognizedPage {
   const lines: RecognizedLine[] = [];
   for (const block of page.blocks ?? []) {
     for (const paragraph of block.paragraphs) {
