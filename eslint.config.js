@@ -16,7 +16,20 @@ const screensZones = ["./src/design", "./src/online", "./src/platform"].map((tar
 }));
 
 export default tseslint.config(
+<<<<<<< HEAD
   { ignores: ["dist/**", "node_modules/**", "test-results/**", "public/**", "dev-dist/**", "dist-e2e/**"] },
+=======
+  {
+    ignores: [
+      "dist/**",
+      "dist-e2e/**",
+      "node_modules/**",
+      "test-results/**",
+      "public/**",
+      "dev-dist/**",
+    ],
+  },
+>>>>>>> main
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
