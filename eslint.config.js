@@ -16,9 +16,6 @@ const screensZones = ["./src/design", "./src/online", "./src/platform"].map((tar
 }));
 
 export default tseslint.config(
-<<<<<<< HEAD
-  { ignores: ["dist/**", "node_modules/**", "test-results/**", "public/**", "dev-dist/**", "dist-e2e/**"] },
-=======
   {
     ignores: [
       "dist/**",
@@ -29,7 +26,6 @@ export default tseslint.config(
       "dev-dist/**",
     ],
   },
->>>>>>> main
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
