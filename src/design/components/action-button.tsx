@@ -82,12 +82,7 @@ export interface IconActionProps {
 /** A 44 × 44 icon button; its tooltip is its accessible name. */
 export function IconAction({ icon, tooltip, onPressed, dataKey }: IconActionProps) {
   return (
-    <Pressable
-      pressedScale={0.968}
-      haptic
-      onTap={onPressed}
-      className="qel-icon-action-press"
-    >
+    <Pressable pressedScale={0.968} haptic onTap={onPressed} className="qel-icon-action-press">
       <button
         type="button"
         className="qel-icon-action"

@@ -72,7 +72,11 @@ export function AppearancePanel({
     if (color !== null) setAppearance(appearance.copyWith({ seed: color }));
   };
   const pickBubbleColor = async () => {
-    const color = await showColorPicker(overlay, appearance.bubble ?? appearance.seed, strings.picker);
+    const color = await showColorPicker(
+      overlay,
+      appearance.bubble ?? appearance.seed,
+      strings.picker,
+    );
     if (color !== null) setAppearance(appearance.copyWith({ bubble: color }));
   };
   const visionOptions: [QelColorVision, string][] = [
@@ -111,7 +115,9 @@ export function AppearancePanel({
         <AmbianceSlider
           appearance={appearance}
           strings={strings}
-          onLevel={(index) => setAppearance(appearance.copyWith({ ambiance: qelAmbianceMembers[index] }))}
+          onLevel={(index) =>
+            setAppearance(appearance.copyWith({ ambiance: qelAmbianceMembers[index] }))
+          }
         />
       </SurfaceCard>
       <div className="qel-appearance-note qel-text-body-small">{strings.themeColorNote}</div>
@@ -265,9 +271,7 @@ export function ModePreviewCard({
         ) : (
           <MiniatureScreen tokens={mode === "light" ? light : dark} />
         )}
-        {selected && (
-          <Icon name="check_circle" form="round" size={20} className="qel-mode-check" />
-        )}
+        {selected && <Icon name="check_circle" form="round" size={20} className="qel-mode-check" />}
       </div>
       <div
         className={`qel-mode-label qel-text-label-medium${selected ? " qel-selected" : ""}`}
@@ -290,13 +294,19 @@ function MiniatureScreen({ tokens }: { tokens: DesignTokens }) {
           borderColor: cssColor(tokens.hairline),
         }}
       >
-        <div className="qel-miniature-line" style={{ width: 30, background: cssColor(tokens.textTertiary) }} />
+        <div
+          className="qel-miniature-line"
+          style={{ width: 30, background: cssColor(tokens.textTertiary) }}
+        />
         <div
           className="qel-miniature-line"
           style={{ width: 46, background: cssColor(tokens.textTertiary), opacity: 0.6 }}
         />
       </div>
-      <div className="qel-miniature-block qel-shape" style={{ background: cssColor(tokens.accent) }} />
+      <div
+        className="qel-miniature-block qel-shape"
+        style={{ background: cssColor(tokens.accent) }}
+      />
     </div>
   );
 }
@@ -322,7 +332,9 @@ function PalettePicker({
           key={seed.name}
           dataKey={`qel-palette-${seed.name}`}
           label={strings.paletteNames[seed.name] ?? seed.name}
-          color={cssColor(buildTokens(brightness, appearance.copyWith({ seed: seed.color })).accent)}
+          color={cssColor(
+            buildTokens(brightness, appearance.copyWith({ seed: seed.color })).accent,
+          )}
           selected={appearance.seed === seed.color}
           onTap={() => onSeed(seed.color)}
         />
@@ -396,7 +408,11 @@ function BubbleColorChooser({
   const fill = hasBubble ? cssColor(buildTokens(brightness, appearance).accent) : rainbowSweep;
   return (
     <InkTapArea onTap={onPick} haptic className="qel-bubble-chooser" label={strings.bubbleTitle}>
-      <span className="qel-bubble-circle" style={{ background: fill }} data-fill={hasBubble ? fill : "rainbow"} />
+      <span
+        className="qel-bubble-circle"
+        style={{ background: fill }}
+        data-fill={hasBubble ? fill : "rainbow"}
+      />
       <span className="qel-bubble-texts">
         <span className="qel-text-body-large">{strings.bubbleTitle}</span>
         {!hasBubble && (
@@ -432,7 +448,9 @@ function AmbianceSlider({
       <div className="qel-ambiance-head">
         <span className="qel-ambiance-texts">
           <span className="qel-text-body-large">{strings.ambianceTitle}</span>
-          <span className="qel-ambiance-level qel-text-body-small">{strings.ambianceLevels[level]}</span>
+          <span className="qel-ambiance-level qel-text-body-small">
+            {strings.ambianceLevels[level]}
+          </span>
         </span>
         <Icon name="tune" form="outlined" size={20} className="qel-ambiance-icon" />
       </div>

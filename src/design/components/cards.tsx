@@ -43,7 +43,13 @@ export function Spacer({ width, height }: { width?: number; height?: number }) {
 }
 
 /** A horizontal divider in the theme's divider colour. */
-export function Divider({ startIndent = 0, endIndent = 0 }: { startIndent?: number; endIndent?: number }) {
+export function Divider({
+  startIndent = 0,
+  endIndent = 0,
+}: {
+  startIndent?: number;
+  endIndent?: number;
+}) {
   const dark = useDarkBackdrop();
   return (
     <div
@@ -91,7 +97,10 @@ export function GroupedCard({ children }: { children?: ReactNode }) {
       >
         <GroupedCardScope>
           {items.map((child, i) => (
-            <GroupedItem key={isValidElement(child) && child.key != null ? child.key : i} indent={indents[i]}>
+            <GroupedItem
+              key={isValidElement(child) && child.key != null ? child.key : i}
+              indent={indents[i]}
+            >
               {child}
             </GroupedItem>
           ))}
@@ -215,7 +224,10 @@ export function GlassSurface({
     boxShadow: shadows,
     padding: insetsCss(padding),
     ...(solid
-      ? { backgroundColor: "var(--role-surface)", backgroundImage: `linear-gradient(${fill}, ${fill})` }
+      ? {
+          backgroundColor: "var(--role-surface)",
+          backgroundImage: `linear-gradient(${fill}, ${fill})`,
+        }
       : { backgroundColor: fill, ...backdropBlurStyle(blur) }),
     ...style,
   } as CSSProperties;

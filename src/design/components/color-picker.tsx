@@ -43,7 +43,11 @@ export const rainbowColors: readonly Argb[] = [
 ];
 
 /** The picker's three slider values for a starting colour. */
-export function initialPickerValues(initial: Argb): { hue: number; saturation: number; tone: number } {
+export function initialPickerValues(initial: Argb): {
+  hue: number;
+  saturation: number;
+  tone: number;
+} {
   const { h, s, v } = hsvFromArgb(initial);
   return {
     hue: h,
@@ -61,7 +65,12 @@ export class GradientSliderTrackShape {
   constructor(readonly colors: readonly Argb[]) {}
 
   preferredRect(x: number, y: number, width: number, height: number, trackHeight = 6) {
-    return { left: x + 12, top: y + (height - trackHeight) / 2, width: width - 24, height: trackHeight };
+    return {
+      left: x + 12,
+      top: y + (height - trackHeight) / 2,
+      width: width - 24,
+      height: trackHeight,
+    };
   }
 
   background(): string {
@@ -125,7 +134,10 @@ export function ColorPickerSheet({
   const [values, setValues] = useState(() => initialPickerValues(initial));
   const { hue, saturation, tone } = values;
   const current = pickerColor(hue, saturation, tone);
-  const preview = buildTokens(dark ? "dark" : "light", new AppearancePreferences({ seed: current }));
+  const preview = buildTokens(
+    dark ? "dark" : "light",
+    new AppearancePreferences({ seed: current }),
+  );
   const accent = cssColor(preview.accent);
   const s = saturation / 100;
   const circle: CSSProperties = { background: accent };
@@ -133,7 +145,11 @@ export function ColorPickerSheet({
   return (
     <div className="qel-color-picker">
       <div className="qel-picker-preview">
-        <span className="qel-picker-circle" style={circle} data-color={argbCss(toArgb(preview.accent))} />
+        <span
+          className="qel-picker-circle"
+          style={circle}
+          data-color={argbCss(toArgb(preview.accent))}
+        />
         <span className="qel-picker-chip qel-shape qel-text-title-medium" style={chip}>
           {strings.sample}
         </span>

@@ -37,7 +37,13 @@ export interface GlassDialogProps {
  * The glass dialog. The fade sits on the glass itself and the scale on the frame around it, so that
  * the backdrop blur is never under a translucent ancestor.
  */
-export function GlassDialog({ title, message, content, actions, phase = "open" }: GlassDialogProps) {
+export function GlassDialog({
+  title,
+  message,
+  content,
+  actions,
+  phase = "open",
+}: GlassDialogProps) {
   const { ms } = useMotion();
   const shown = phase === "open";
   const duration = `${ms(dialogTransitionMs)}ms`;

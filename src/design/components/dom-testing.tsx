@@ -46,12 +46,22 @@ export async function mount(node: ReactNode): Promise<Mounted> {
 
 function pointer(type: string, target: Element, x: number, y: number) {
   target.dispatchEvent(
-    new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 1, button: 0, clientX: x, clientY: y }),
+    new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      pointerId: 1,
+      button: 0,
+      clientX: x,
+      clientY: y,
+    }),
   );
 }
 
 /** A finger down, optionally moved by (dx, dy), then up and the click the browser sends. */
-export async function tap(target: Element, move: { dx: number; dy: number } | null = null): Promise<void> {
+export async function tap(
+  target: Element,
+  move: { dx: number; dy: number } | null = null,
+): Promise<void> {
   await act(async () => pointer("pointerdown", target, 10, 10));
   if (move) await act(async () => pointer("pointermove", target, 10 + move.dx, 10 + move.dy));
   await act(async () => pointer("pointerup", target, 10 + (move?.dx ?? 0), 10 + (move?.dy ?? 0)));

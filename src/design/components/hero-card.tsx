@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { heroGradientCss } from "../css-variables";
 import { fitTextToHero, heroGradient, withTextColors } from "../token-interpolation";
 import { cssColor, TokensOverride, useTokens } from "./foundation";
 import { IconTile } from "./icon-tile";
@@ -14,14 +15,25 @@ export function HeroCard({ children }: { children?: ReactNode }) {
     fitTextToHero(tokens, tokens.textSecondary),
     fitTextToHero(tokens, tokens.textTertiary),
   );
-  const [c0, c1, c2] = heroGradient(tokens).map(cssColor);
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 1, height: 1 });
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      const { width, height } = element.getBoundingClientRect();
+      if (width > 0 && height > 0) setSize({ width, height });
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   const style = {
     "--tok-text-secondary": cssColor(refitted.textSecondary),
     "--tok-text-tertiary": cssColor(refitted.textTertiary),
-    background: `linear-gradient(to bottom right, ${c0}, ${c1}, ${c2})`,
+    background: heroGradientCss(heroGradient(tokens), size.width, size.height),
   } as CSSProperties;
   return (
-    <div className="qel-hero-card qel-shape qel-card-shadow" style={style}>
+    <div ref={box} className="qel-hero-card qel-shape qel-card-shadow" style={style}>
       <TokensOverride tokens={refitted}>{children}</TokensOverride>
     </div>
   );

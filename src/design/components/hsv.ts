@@ -15,7 +15,7 @@ export function hsvFromArgb(argb: Argb): Hsv {
   const delta = max - Math.min(r, g, b);
   let h = 0;
   if (max !== 0 && delta !== 0) {
-    if (max === r) h = 60 * ((((g - b) / delta) % 6 + 6) % 6);
+    if (max === r) h = 60 * (((((g - b) / delta) % 6) + 6) % 6);
     else if (max === g) h = 60 * ((b - r) / delta + 2);
     else h = 60 * ((r - g) / delta + 4);
   }

@@ -33,7 +33,11 @@ export function IconTile({ icon, size }: { icon: IconSpec; size: number }) {
     boxShadow: `inset 0 0 0 0.6px ${cssColor(border)}`,
   };
   return (
-    <span className="qel-icon-tile" style={style} data-accent={iconTileAccent(iconCodePoint(icon.name))}>
+    <span
+      className="qel-icon-tile"
+      style={style}
+      data-accent={iconTileAccent(iconCodePoint(icon.name))}
+    >
       <Icon {...icon} size={size * 0.5} color={cssColor(foreground)} />
     </span>
   );

@@ -17,7 +17,10 @@ interface Splash {
 }
 
 /** The ripple of a tap: a circle that grows from the touch point inside the tappable shape. */
-export function useInk(): { onPointerDown: (event: PointerEvent<HTMLElement>) => void; ink: ReactElement } {
+export function useInk(): {
+  onPointerDown: (event: PointerEvent<HTMLElement>) => void;
+  ink: ReactElement;
+} {
   const [splashes, setSplashes] = useState<Splash[]>([]);
   const nextId = useRef(0);
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {

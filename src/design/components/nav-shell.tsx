@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { useMediaQuery } from "../motion";
+import { useMediaQuery } from "./foundation";
 import { backdropBlurStyle } from "./cards";
 import { easeOutBack, easeOutCubic, useMotion } from "./curves";
 import { AmbianceLayer, useDarkBackdrop, useSolidSurfaces, useTokens } from "./foundation";
@@ -139,7 +139,9 @@ export function FloatingTabBar({
       <nav className="qel-tab-bar" style={barStyle} data-dark={dark ? "" : undefined}>
         {tokens.backdropBlobs && <AmbianceLayer kind="beam" />}
         <div className="qel-tab-bar-items">
-          {count > 0 && <div className="qel-tab-bar-indicator" style={indicator} aria-hidden="true" />}
+          {count > 0 && (
+            <div className="qel-tab-bar-indicator" style={indicator} aria-hidden="true" />
+          )}
           {destinations.map((destination, i) => (
             <button
               key={i}
@@ -183,7 +185,11 @@ export function TabBarItem({
     transition: `transform ${ms(220)}ms ${easeOutBack}`,
   };
   return (
-    <span className="qel-tab-bar-item-content" style={{ color }} data-selected={selected ? "" : undefined}>
+    <span
+      className="qel-tab-bar-item-content"
+      style={{ color }}
+      data-selected={selected ? "" : undefined}
+    >
       <span className="qel-tab-bar-icon" style={iconStyle}>
         <Icon {...(selected ? destination.selectedIcon : destination.icon)} size={24} />
       </span>

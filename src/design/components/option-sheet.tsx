@@ -76,7 +76,12 @@ export function showOptionSheet<T>(
               shadows="var(--tok-overlay-shadows)"
               className="qel-option-cancel-card"
             >
-              <OptionRow label={cancelLabel} selected={false} cancel onTap={() => controls.close(null)} />
+              <OptionRow
+                label={cancelLabel}
+                selected={false}
+                cancel
+                onTap={() => controls.close(null)}
+              />
             </GlassSurface>
           </div>
         </BottomSheet>

@@ -89,7 +89,13 @@ function focusableIn(root: HTMLElement): HTMLElement[] {
  * Holds the app and its overlay: one modal stack (scrim, focus trap, inert background, Escape and
  * the browser's Back close the top modal) and the top-level entries such as the toast.
  */
-export function OverlayHost({ children, history = true }: { children: ReactNode; history?: boolean }) {
+export function OverlayHost({
+  children,
+  history = true,
+}: {
+  children: ReactNode;
+  history?: boolean;
+}) {
   const [modals, setModals] = useState<ModalRecord[]>([]);
   const [entries, setEntries] = useState<EntryRecord[]>([]);
   const modalsRef = useRef<ModalRecord[]>([]);
@@ -266,8 +272,10 @@ function ModalLayer({
     if (!root) return;
     const content = root.querySelector<HTMLElement>(".qel-modal-content");
     if (!content || content.contains(document.activeElement)) return;
-    const first = content.querySelector<HTMLElement>("[autofocus], [data-autofocus]") ??
-      focusableIn(content)[0] ?? content;
+    const first =
+      content.querySelector<HTMLElement>("[autofocus], [data-autofocus]") ??
+      focusableIn(content)[0] ??
+      content;
     first.focus();
   }, []);
 
@@ -303,7 +311,9 @@ function ModalLayer({
       <div
         className="qel-modal-barrier"
         role={spec.barrierDismissible === false ? undefined : "button"}
-        aria-label={spec.barrierDismissible === false ? undefined : (spec.barrierLabel ?? "Dismiss")}
+        aria-label={
+          spec.barrierDismissible === false ? undefined : (spec.barrierLabel ?? "Dismiss")
+        }
         tabIndex={-1}
         style={{
           background: spec.barrier ?? "transparent",

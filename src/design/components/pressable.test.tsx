@@ -110,7 +110,13 @@ describe("SwitchRow", () => {
   test.each(["row", "switch"])("a tap on the %s toggles once", async (where) => {
     const onChanged = vi.fn();
     await mount(
-      <SwitchRow icon={{ name: "contrast" }} title="High contrast" value={false} onChanged={onChanged} dataKey="s" />,
+      <SwitchRow
+        icon={{ name: "contrast" }}
+        title="High contrast"
+        value={false}
+        onChanged={onChanged}
+        dataKey="s"
+      />,
     );
     const target = where === "switch" ? byKey("s") : document.querySelector(".qel-row-title")!;
     await tap(target);
@@ -122,7 +128,15 @@ describe("SwitchRow", () => {
 describe("ActionButton", () => {
   test("loading shows only the spinner and ignores taps", async () => {
     const onPressed = vi.fn();
-    await mount(<ActionButton label="Export" icon={{ name: "save" }} loading onPressed={onPressed} dataKey="b" />);
+    await mount(
+      <ActionButton
+        label="Export"
+        icon={{ name: "save" }}
+        loading
+        onPressed={onPressed}
+        dataKey="b"
+      />,
+    );
     const button = byKey("b");
     expect(button.querySelector(".qel-button-spinner")).not.toBeNull();
     expect(button.querySelector(".qel-action-button-label")).toBeNull();

@@ -12,7 +12,15 @@ export function toneText(tone: QelTone): string {
   return `QelTone.${tone}`;
 }
 
-export function StatusPill({ label, color, icon }: { label: string; color?: string; icon: IconSpec }) {
+export function StatusPill({
+  label,
+  color,
+  icon,
+}: {
+  label: string;
+  color?: string;
+  icon: IconSpec;
+}) {
   const dark = useDarkBackdrop();
   const c = color ?? "var(--role-primary)";
   const style: CSSProperties = {

@@ -39,7 +39,12 @@ export interface TapHandlers {
  * on the click that ends it unless the pointer wandered beyond the slop (a scroll or drag) or was
  * cancelled, and the innermost target wins.
  */
-export function useTap({ onTap, haptic = false, listenOnly = false, keyboard = false }: TapOptions): {
+export function useTap({
+  onTap,
+  haptic = false,
+  listenOnly = false,
+  keyboard = false,
+}: TapOptions): {
   pressed: boolean;
   handlers: TapHandlers;
 } {

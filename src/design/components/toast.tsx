@@ -20,7 +20,11 @@ function removeToast(entry: OverlayEntry): void {
 export function showToast(overlay: Overlay, message: string): void {
   if (currentToast) removeToast(currentToast);
   const entry: OverlayEntry = overlay.insert(() => (
-    <ToastCard message={message} lifetime={toastLifetimeMs} onDismissed={() => removeToast(entry)} />
+    <ToastCard
+      message={message}
+      lifetime={toastLifetimeMs}
+      onDismissed={() => removeToast(entry)}
+    />
   ));
   currentToast = entry;
 }
