@@ -1,41 +1,15 @@
-// Test page: the PDF engine on the UI thread of a real browser, over an in-memory file system.
-import type { FileSystem } from "../../src/platform/files/file-system";
+// Test page: the PDF engine on the UI thread of a real browser, over the private file system.
+import { OpfsFileSystem } from "../../src/platform/files/opfs-file-system";
 import { PdfEngine } from "../../src/platform/pdf-engine";
 import { loadPdfiumWasmInBrowser } from "../../src/platform/pdf-engine/wasm-browser";
 
-const files = new Map<string, Uint8Array>();
-const memoryFiles: FileSystem = {
-  async readFile(path) {
-    const bytes = files.get(path);
-    if (!bytes) throw new Error(`no file ${path}`);
-    return bytes;
-  },
-  async writeFile(path, bytes) {
-    files.set(path, bytes);
-  },
-  async fileSize(path) {
-    return (await this.readFile(path)).length;
-  },
-  async exists(path) {
-    return files.has(path);
-  },
-  async deleteFile(path) {
-    files.delete(path);
-  },
-  async listDirectory() {
-    return [];
-  },
-  async makeDirectory() {},
-  async temporaryDirectory() {
-    return "/tmp";
-  },
-};
-const engine = new PdfEngine({ loadWasm: loadPdfiumWasmInBrowser, fileSystem: memoryFiles });
+const files = new OpfsFileSystem();
+const engine = new PdfEngine({ loadWasm: loadPdfiumWasmInBrowser, fileSystem: files });
 
 Object.assign(window, {
   async describePdf(bytes: number[]) {
-    files.set("/in.pdf", Uint8Array.from(bytes));
-    const doc = await engine.openDocument("/in.pdf");
+    await files.writeFile("/e2e/in.pdf", Uint8Array.from(bytes));
+    const doc = await engine.openDocument("/e2e/in.pdf");
     try {
       const image = doc.page(0).render(10, 10);
       const firstPixel = image ? Array.from(image.pixels.subarray(0, 4)) : null;
