@@ -19,11 +19,11 @@ export default tseslint.config(
   {
     ignores: [
       "dist/**",
+      "dist-e2e/**",
       "node_modules/**",
       "test-results/**",
       "public/**",
       "dev-dist/**",
-      "dist-e2e/**",
     ],
   },
   js.configs.recommended,

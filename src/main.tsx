@@ -1,14 +1,9 @@
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
-import { startServices, type AppServices } from "./core/app-services";
-import { referencedDocumentPaths } from "./core/imported-documents";
+import type { AppServices } from "./core/app-services";
 import { localizedAppTitle } from "./core/localizations";
-import { BrowserFileChooser } from "./platform/files/browser-file-chooser";
-import { cleanUpImportedDocuments } from "./platform/files/imported-documents-cleanup";
-import { OpfsFileSystem } from "./platform/files/opfs-file-system";
-import { readPackageInfo } from "./platform/package-info";
+import { startBrowserServices } from "./platform/browser-start-up";
 import { registerServiceWorker } from "./platform/service-worker";
-import { openKeyValueStore } from "./platform/store/local-storage-key-value-store";
 import { AppLocalizationsContext, useResolvedLocalizations } from "./screens/bindings";
 
 function MinimalRoot({ services }: { services: AppServices }) {
@@ -26,16 +21,8 @@ function MinimalRoot({ services }: { services: AppServices }) {
 }
 
 async function main(): Promise<void> {
-  // The platform binding comes first: nothing may reach files or the channel before it.
   registerServiceWorker();
-  const files = new OpfsFileSystem();
-  const services = await startServices({
-    openKeyValueStore: () => openKeyValueStore(),
-    readPackageInfo,
-    fileChooser: new BrowserFileChooser(files),
-    files,
-  });
-  void cleanUpImportedDocuments(files, () => referencedDocumentPaths(services));
+  const services = await startBrowserServices();
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
       <MinimalRoot services={services} />
