@@ -10,7 +10,10 @@ import { act } from "react";
 
 afterEach(cleanup);
 
-async function panel(appearance = new AppearancePreferences(), themeMode: "system" | "light" | "dark" = "system") {
+async function panel(
+  appearance = new AppearancePreferences(),
+  themeMode: "system" | "light" | "dark" = "system",
+) {
   const setAppearance = vi.fn();
   const setThemeMode = vi.fn();
   await mount(
@@ -43,7 +46,9 @@ test("a seed of no palette selects custom, filled with its fitted accent", async
   const appearance = new AppearancePreferences({ seed: 0xff123456 });
   await panel(appearance);
   expect(byKey("qel-palette-custom").getAttribute("aria-pressed")).toBe("true");
-  expect(namedSeeds.some((s) => byKey(`qel-palette-${s.name}`).getAttribute("aria-pressed") === "true")).toBe(false);
+  expect(
+    namedSeeds.some((s) => byKey(`qel-palette-${s.name}`).getAttribute("aria-pressed") === "true"),
+  ).toBe(false);
   expect(fillOf("qel-palette-custom")).toBe(cssColor(buildTokens("light", appearance).accent));
 });
 

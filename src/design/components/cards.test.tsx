@@ -26,7 +26,9 @@ test("a lone row gets a card; inside a GroupedCard it does not, and rows get ins
   expect(rows[0].parentElement?.className).toContain("qel-theme-card");
   expect(rows[1].parentElement?.className).toContain("qel-grouped-card");
   const dividers = [...document.querySelectorAll<HTMLElement>(".qel-grouped-card .qel-divider")];
-  expect(dividers.map((d) => [d.style.marginLeft, d.style.marginRight])).toEqual([["72px", "16px"]]);
+  expect(dividers.map((d) => [d.style.marginLeft, d.style.marginRight])).toEqual([
+    ["72px", "16px"],
+  ]);
 });
 
 test("hero card content reads the refitted text colours", async () => {

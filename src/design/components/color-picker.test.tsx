@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, expect, test } from "vitest";
-import { englishColorPickerStrings, initialPickerValues, pickerColor, showColorPicker } from "./color-picker";
+import {
+  englishColorPickerStrings,
+  initialPickerValues,
+  pickerColor,
+  showColorPicker,
+} from "./color-picker";
 import { byKey, cleanup, flush, mount, tap, topModal } from "./dom-testing";
 import { argbCss } from "./hsv";
 
@@ -32,7 +37,9 @@ async function slide(key: string, value: number) {
 }
 
 function tracks(): string[] {
-  return [...topModal().querySelectorAll<HTMLElement>(".qel-picker-track")].map((t) => t.style.background);
+  return [...topModal().querySelectorAll<HTMLElement>(".qel-picker-track")].map(
+    (t) => t.style.background,
+  );
 }
 
 test("Apply resolves the current colour; moving the hue recolours both lower tracks", async () => {

@@ -30,10 +30,19 @@ function action(label: string): HTMLElement {
   )!;
 }
 
-async function open(m: Mounted, fields = [{ label: "Password", obscure: true, toggleLabel: "Show" }]) {
+async function open(
+  m: Mounted,
+  fields = [{ label: "Password", obscure: true, toggleLabel: "Show" }],
+) {
   let result: string[] | null | undefined;
-  const done = showInputDialog(m.overlay, "Locked", "Enter the password", fields, "Open", "Cancel", (texts) =>
-    texts[0] === "" ? "Enter a password" : null,
+  const done = showInputDialog(
+    m.overlay,
+    "Locked",
+    "Enter the password",
+    fields,
+    "Open",
+    "Cancel",
+    (texts) => (texts[0] === "" ? "Enter a password" : null),
   ).then((value) => (result = value));
   await flush();
   return { done, result: () => result };

@@ -11,16 +11,20 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const destinations: NavDestination[] = ["home", "menu_book", "handyman", "settings"].map((name, i) => ({
-  icon: { name: name as NavDestination["icon"]["name"], form: "outlined" },
-  selectedIcon: { name: name as NavDestination["icon"]["name"], form: "round" },
-  label: `Tab ${i}`,
-  dataKey: `tab-${i}`,
-}));
+const destinations: NavDestination[] = ["home", "menu_book", "handyman", "settings"].map(
+  (name, i) => ({
+    icon: { name: name as NavDestination["icon"]["name"], form: "outlined" },
+    selectedIcon: { name: name as NavDestination["icon"]["name"], form: "round" },
+    label: `Tab ${i}`,
+    dataKey: `tab-${i}`,
+  }),
+);
 
 test("an index past the end selects the last tab; tapping the selected tab calls again", async () => {
   const onSelected = vi.fn();
-  await mount(<FloatingTabBar destinations={destinations} selectedIndex={9} onSelected={onSelected} />);
+  await mount(
+    <FloatingTabBar destinations={destinations} selectedIndex={9} onSelected={onSelected} />,
+  );
   expect(byKey("tab-3").getAttribute("aria-current")).toBe("page");
   expect(byKey("tab-3").querySelector("[data-icon]")?.className).toContain("qel-icon-round");
   await tap(byKey("tab-3"));
@@ -55,6 +59,8 @@ test("tapping the selected segment calls nothing and plays no haptic", async () 
 
 test("a selected value with no match puts the thumb first and marks no segment", async () => {
   await mount(<SegmentedControl segments={segments} selected="other" onChanged={() => {}} />);
-  expect(document.querySelector<HTMLElement>(".qel-segmented-thumb")!.style.transform).toBe("translateX(0%)");
+  expect(document.querySelector<HTMLElement>(".qel-segmented-thumb")!.style.transform).toBe(
+    "translateX(0%)",
+  );
   expect(document.querySelectorAll('[aria-checked="true"]').length).toBe(0);
 });

@@ -24,14 +24,20 @@ test("the sheet keeps the order, checks only the selected option and resolves th
     "JPEG",
     "WebP",
   ]);
-  expect(rows.map((row) => row.querySelector("[data-icon=check]") != null)).toEqual([false, true, false]);
+  expect(rows.map((row) => row.querySelector("[data-icon=check]") != null)).toEqual([
+    false,
+    true,
+    false,
+  ]);
   await tap(rows[2]);
   expect(await result).toBe("webp");
 });
 
 test.each(["cancel card", "barrier"])("the %s resolves null", async (how) => {
   const m = await mount(null);
-  const result = showOptionSheet(m.overlay, "Format", "Cancel", [{ value: 1, label: "One", selected: true }]);
+  const result = showOptionSheet(m.overlay, "Format", "Cancel", [
+    { value: 1, label: "One", selected: true },
+  ]);
   await flush();
   if (how === "barrier") await tap(document.querySelector(".qel-modal-barrier")!);
   else await tap(topModal().querySelector(".qel-option-cancel-card .qel-option-row")!);
@@ -66,7 +72,14 @@ test("a SelectRow shows the matching label and calls back also for the selected 
 
 test("a SelectRow with no match and no onChanged shows no value and no chevron", async () => {
   await mount(
-    <SelectRow icon={{ name: "visibility" }} title="Mode" value="other" options={options} cancelLabel="Cancel" dataKey="row" />,
+    <SelectRow
+      icon={{ name: "visibility" }}
+      title="Mode"
+      value="other"
+      options={options}
+      cancelLabel="Cancel"
+      dataKey="row"
+    />,
   );
   expect(byKey("row").querySelector(".qel-row-value")).toBeNull();
   expect(byKey("row").querySelector("[data-icon=chevron_right]")).toBeNull();

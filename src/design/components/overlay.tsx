@@ -134,8 +134,9 @@ export function OverlayHost({
     // Focus goes back where it was, unless the user has moved it elsewhere meanwhile.
     const target = record.restoreFocus;
     const active = document.activeElement;
-    const focusInModal = active == null || active === document.body || active.closest(".qel-modal-layer");
-    if (focusInModal && target instanceof HTMLElement && target.isConnected) target.focus();
+    const focusInModal =
+      active == null || active === document.body || active.closest(".qel-modal-layer");
+    if (focusInModal && target instanceof HTMLElement) focusAfterRender.current = target;
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (exitMs <= 0) remove();
     else {
@@ -145,6 +146,15 @@ export function OverlayHost({
     }
   };
 
+  // Focus can return only once the app below is no longer inert, after the next render.
+  const focusAfterRender = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const target = focusAfterRender.current;
+    if (!target || modalsRef.current.some((m) => !m.settled && !target.closest(".qel-modal-layer")))
+      return;
+    focusAfterRender.current = null;
+    if (target.isConnected) target.focus();
+  });
   const timers = useRef(new Set<ReturnType<typeof setTimeout> | undefined>());
   useEffect(() => {
     const pending = timers.current;
