@@ -1,0 +1,25 @@
+// The error kinds of the operations layer; their messages are the texts screens show as they are.
+
+/** A caller passed an argument that cannot work (checked before any document is opened). */
+export class ArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ArgumentError";
+  }
+}
+
+/** An operation was asked for at a time or in a state where it cannot run. */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "StateError";
+  }
+}
+
+/** A text or file did not have the expected form. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "FormatError";
+  }
+}
