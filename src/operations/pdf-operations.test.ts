@@ -276,9 +276,9 @@ describe.skipIf(!hasQpdf)("passwords (qpdf)", () => {
   });
 
   test.each([
-    [undefined, "no password"],
-    ["wrong", "a wrong password"],
-  ])("%s: the password error (%s)", async (password) => {
+    ["no password", undefined],
+    ["a wrong password", "wrong"],
+  ])("%s: the password error", async (_, password?: string) => {
     const error = await failure(ops.readPdfInfo(locked, password));
     expect(error).toBeInstanceOf(PdfPasswordError);
     expect(error.message).toBe("No password supplied by PasswordProvider.");
