@@ -86,9 +86,11 @@ export function showSaveSheet(
     backdrop.append(sheet);
 
     let busy = false;
+    const previousFocus = document.activeElement;
     const close = () => {
       document.removeEventListener("keydown", onKey, true);
       backdrop.remove();
+      if (previousFocus instanceof HTMLElement) previousFocus.focus();
     };
     const dismiss = () => {
       if (busy) return;

@@ -1,3 +1,4 @@
+import jpegJs from "jpeg-js";
 import { describe, expect, it } from "vitest";
 import {
   chrominanceQuantization,
@@ -105,6 +106,26 @@ describe("encodeJpeg", () => {
     const dht = readHuffmanTables(segments.filter((s) => s.marker === 0xc4).map((s) => s.payload));
     expect(dht).toEqual(huffmanTables);
     expect([...bytes.subarray(bytes.length - 2)]).toEqual([0xff, 0xd9]);
+  });
+
+  it.each([
+    [1, 1],
+    [7, 9],
+    [17, 16],
+    [33, 5],
+    [64, 64],
+  ])("%i x %i: the same bytes as the portable reference encoder", (width, height) => {
+    const image = createImage(width, height);
+    let seed = width * 31 + height;
+    for (let i = 0; i < image.data.length; i++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      // Flat runs and noise, so both block paths are taken.
+      image.data[i] = i % 97 < 40 ? 255 : (seed >> 8) & 255;
+    }
+    for (const quality of [1, 10, 50, 75, 90, 100]) {
+      const reference = jpegJs.encode({ data: image.data, width, height }, quality).data;
+      expect(Buffer.compare(Buffer.from(encodeJpeg(image, quality)), reference)).toBe(0);
+    }
   });
 
   it("decodes back to the same picture", async () => {

@@ -1,6 +1,7 @@
 import decodeMozjpeg, { init as initMozjpegDecoder } from "@jsquash/jpeg/decode.js";
 import jpegJs from "jpeg-js";
 import { jpegOrientation } from "./exif-orientation";
+import { encodeBaselineJpeg } from "./jpeg-encoder";
 import { reorient } from "./pixel-ops";
 import type { RasterImage } from "./raster-image";
 import { codecWasm } from "./wasm-modules";
@@ -57,7 +58,5 @@ export async function decodeJpeg(bytes: Uint8Array): Promise<RasterImage> {
  * the Annex K Huffman tables. The quality is first limited to 1..100.
  */
 export function encodeJpeg(image: RasterImage, quality: number): Uint8Array {
-  const q = Math.min(100, Math.max(1, Math.round(quality)));
-  const encoded = jpegJs.encode({ data: image.data, width: image.width, height: image.height }, q);
-  return new Uint8Array(encoded.data.buffer, encoded.data.byteOffset, encoded.data.byteLength);
+  return encodeBaselineJpeg(image, Math.min(100, Math.max(1, Math.round(quality))));
 }
