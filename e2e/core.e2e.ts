@@ -6,6 +6,7 @@ import { appUrl, chooseFiles, launchBrowser, readStore, recordSaves, savedFiles 
 type Core = typeof import("../src/core/platform-channel") & {
   services: import("../src/core/app-services").AppServices;
   FileEntry: typeof import("../src/core/file-entry").FileEntry;
+  fileSystemInWorker(withoutWritableStreams: boolean): Promise<unknown>;
 };
 declare const window: Window & { __core: Core; __answer?: Promise<string | null> };
 
@@ -237,3 +238,66 @@ test("at the next start, imports that nothing refers to are removed and the othe
   expect(await exists(kept.path)).toBe(true);
   await context.close();
 });
+
+test("printing reads the document by path and completes", async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openCorePage(page);
+  const framed = await page.evaluate(
+    async (bytes) => {
+      const { services, invokePlatformMethod } = window.__core;
+      await services.files.writeFile("/documents/p/print.pdf", Uint8Array.from(bytes));
+      await invokePlatformMethod("printPdf", {
+        path: "/documents/p/print.pdf",
+        jobName: "print.pdf",
+      });
+      return [...document.querySelectorAll("iframe")].map((f) => [f.title, f.src.slice(0, 5)]);
+    },
+    Array.from(pdf("print")),
+  );
+  expect(framed).toEqual([["print.pdf", "blob:"]]);
+  await expect(
+    page.evaluate(() =>
+      window.__core.invokePlatformMethod("printPdf", { path: "/documents/none.pdf", jobName: "x" }),
+    ),
+  ).rejects.toThrow();
+  await context.close();
+});
+
+test("text recognition and package installing answer that they are not available", async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openCorePage(page);
+  const answer = await page.evaluate(async () => {
+    try {
+      await window.__core.invokePlatformMethod("installApk", { path: "/tmp/update.apk" });
+      return "answered";
+    } catch (error) {
+      return `${(error as { code: string }).code}: ${(error as Error).message}`;
+    }
+  });
+  expect(answer).toBe('unavailable: "installApk" is not available on this device');
+  await context.close();
+});
+
+test.each([false, true])(
+  "the private file system works in a worker (without writable streams: %s)",
+  async (withoutWritableStreams) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await openCorePage(page);
+    const report = await page.evaluate(
+      (flag) => window.__core.fileSystemInWorker(flag),
+      withoutWritableStreams,
+    );
+    expect(report).toEqual({
+      bytes: [9, 8],
+      size: 2,
+      listed: ["a.bin"],
+      temporary: "/tmp",
+      existsBefore: true,
+      existsAfter: false,
+    });
+    await context.close();
+  },
+);

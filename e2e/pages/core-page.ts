@@ -19,5 +19,18 @@ document.getElementById("pick-pdfs")!.addEventListener("click", () => {
   void showPicked(services.filePicker.pickPdfFiles({ multiple: true }));
 });
 
-Object.assign(window, { __core: { services, FileEntry, invokePlatformMethod } });
+function fileSystemInWorker(withoutWritableStreams: boolean): Promise<unknown> {
+  const worker = new Worker(new URL("./opfs-worker.ts", import.meta.url), { type: "module" });
+  return new Promise((resolve) => {
+    worker.onmessage = (event) => {
+      worker.terminate();
+      resolve(event.data);
+    };
+    worker.postMessage({ withoutWritableStreams });
+  });
+}
+
+Object.assign(window, {
+  __core: { services, FileEntry, invokePlatformMethod, fileSystemInWorker },
+});
 document.body.dataset.ready = "1";

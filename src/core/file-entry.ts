@@ -1,4 +1,7 @@
-/** A document reference; two entries are the same document when their paths are equal. */
+/**
+ * A document reference: its path and display name. Plain data, so it crosses to workers and can
+ * be written as a literal; two entries are the same document when their paths are equal.
+ */
 export class FileEntry {
   constructor(
     readonly path: string,
@@ -9,8 +12,8 @@ export class FileEntry {
   static fromPath(path: string): FileEntry {
     return new FileEntry(path, path.slice(path.lastIndexOf("/") + 1));
   }
+}
 
-  isSameDocument(other: FileEntry): boolean {
-    return this.path === other.path;
-  }
+export function isSameDocument(a: FileEntry, b: FileEntry): boolean {
+  return a.path === b.path;
 }

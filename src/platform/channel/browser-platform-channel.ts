@@ -3,10 +3,12 @@ import type { PlatformChannel } from "../../core/platform-channel";
 import type { OpfsFileSystem } from "../files/opfs-file-system";
 import { printPdf } from "./browser-print";
 import { saveBatch, saveDocument } from "./browser-save";
+import { installTextRecognition } from "./recognize-text";
+import { browserTesseractPaths } from "./tesseract-browser-paths";
 
 /**
- * Installs the browser's side of the channel: saving and printing. "recognizeText" and
- * "installApk" answer "unavailable" until a module registers them with `setMethodHandler`.
+ * Installs the browser's side of the channel: saving, printing and text recognition.
+ * "installApk" answers "unavailable" until a module registers it with `setMethodHandler`.
  */
 export function installBrowserPlatformChannel(
   channel: PlatformChannel,
@@ -15,4 +17,5 @@ export function installBrowserPlatformChannel(
   channel.setMethodHandler("saveDocument", (args) => saveDocument(args, platform.language()));
   channel.setMethodHandler("saveBatch", (args) => saveBatch(args, platform.language()));
   channel.setMethodHandler("printPdf", (args) => printPdf(platform.files, args));
+  installTextRecognition(channel, browserTesseractPaths, platform.language);
 }
