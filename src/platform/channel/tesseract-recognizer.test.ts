@@ -33,7 +33,9 @@ test("a failed recognition reaches the channel as a PlatformError", async () => 
     () => ["eng"],
   );
   const handler = recognizeTextHandler(recognizer);
-  const error = await handler({ bytes: new Uint8Array([1, 2, 3]) }).catch((e) => e);
+  const error = (await handler({ bytes: new Uint8Array([1, 2, 3]) }).catch(
+    (e) => e,
+  )) as PlatformError;
   expect(error).toBeInstanceOf(PlatformError);
   expect(error.code).toBe("recognition-failed");
   expect(error.message).toBe("recognizeText expects a PNG image");
