@@ -47,3 +47,13 @@ export {
   type SplitMode,
   type SplitPlanRequest,
 } from "./split-planner";
+export { sanitizeOcrText } from "./sanitize-ocr-text";
+export { parseOcrResult, readOcrDimension, type OcrLine, type OcrPageResult } from "./ocr-result";
+export {
+  OcrService,
+  OcrCancelledError,
+  NoTextRecognizedError,
+  type OcrOutput,
+} from "./ocr-service";
+export { TextRecognizer, invokeRecognizeText } from "./text-recognizer";
+export { SearchablePdfWriter, type OcrPageImage, type OcrTextBox } from "./searchable-pdf-writer";

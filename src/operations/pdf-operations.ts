@@ -1,6 +1,7 @@
 import { assemblyOperations } from "./assembly-operations";
 import { imagesToPdfOperations } from "./images-to-pdf";
 import { infoOperations } from "./info-operations";
+import { textOperations } from "./text-operations";
 import type { OperationsContext } from "./operation-frame";
 import { rasterOperations } from "./raster-operations";
 import { splitOperations } from "./split-planner";
@@ -15,6 +16,7 @@ import { splitOperations } from "./split-planner";
 const operationModules = {
   ...infoOperations,
   ...assemblyOperations,
+  ...textOperations,
   ...rasterOperations,
   ...imagesToPdfOperations,
   ...splitOperations,
