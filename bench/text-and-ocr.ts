@@ -7,26 +7,7 @@ import { join } from "node:path";
 import { platformChannel } from "../src/core/platform-channel";
 import { installTextRecognition } from "../src/platform/channel/recognize-text";
 import { nodeTesseractPaths } from "../src/platform/channel/tesseract-node-paths";
-import { OcrService } from "../src/operations/ocr-service";
-
-export interface TextAndOcrBenchDeps {
-  extractPdfText(path: string, indices: number[], password?: string | null): Promise<string>;
-  renderPagesToImages(
-    path: string,
-    indices: number[],
-    scale: number,
-    password?: string | null,
-  ): Promise<
-    readonly {
-      bytes: Uint8Array;
-      pixelWidth: number;
-      pixelHeight: number;
-      pageWidth: number;
-      pageHeight: number;
-    }[]
-  >;
-  readPdfInfo(path: string): Promise<{ pageCount: number }>;
-}
+import { pdfOperations } from "../src/operations";
 
 const has = (tool: string) => spawnSync("sh", ["-c", `command -v ${tool}`]).status === 0;
 
@@ -57,12 +38,12 @@ const line = (label: string, ours: number, tool: string, theirs: number | null) 
         : `   ${tool} ${theirs.toFixed(2)} s   ratio ${(ours / theirs).toFixed(2)}`),
   );
 
-export async function benchTextAndOcr(corpus: string, deps: TextAndOcrBenchDeps): Promise<void> {
+export async function benchTextAndOcr(corpus: string): Promise<void> {
   const manual = join(corpus, "huge-refman.pdf");
-  const { pageCount } = await deps.readPdfInfo(manual);
+  const { pageCount } = await pdfOperations.readPdfInfo(manual);
   const all = Array.from({ length: pageCount }, (_, i) => i);
-  await deps.extractPdfText(manual, [0]);
-  const text = await median(3, () => deps.extractPdfText(manual, all));
+  await pdfOperations.extractPdfText(manual, [0]);
+  const text = await median(3, () => pdfOperations.extractPdfText(manual, all));
   const mutool = has("mutool")
     ? await median(3, run("mutool", ["draw", "-q", "-F", "txt", "-o", "/dev/null", manual]))
     : null;
@@ -76,11 +57,8 @@ export async function benchTextAndOcr(corpus: string, deps: TextAndOcrBenchDeps)
   const page = 9;
   const source = join(corpus, "mid-r-intro.pdf");
   const recognizer = installTextRecognition(platformChannel, nodeTesseractPaths, () => "en");
-  const service = new OcrService({
-    renderPagesToImages: (p, i, s, pw) => deps.renderPagesToImages(p, [...i], s, pw),
-  });
   const ocrOnce = () =>
-    service.ocrPdf(
+    pdfOperations.ocrPdf(
       null,
       "txt",
       () => false,
