@@ -238,3 +238,26 @@ test("dragging a sheet down dismisses it; a short drag springs back", async () =
   ).toEqual([null]);
   await page.context().close();
 });
+
+test("a disabled primary button takes the high container fill and the tertiary text colour", async () => {
+  const page = await open("theme=light");
+  const colors = await page.evaluate(() => {
+    const probe = document.createElement("div");
+    document.body.append(probe);
+    const resolve = (value: string) => {
+      probe.style.color = value;
+      return getComputedStyle(probe).color;
+    };
+    const button = document.querySelector('button[aria-label="Disabled"]')!;
+    const style = getComputedStyle(button);
+    return {
+      fill: style.backgroundColor,
+      text: style.color,
+      expectedFill: resolve("var(--tok-container-fill-high)"),
+      expectedText: resolve("var(--tok-text-tertiary)"),
+    };
+  });
+  expect(colors.fill).toBe(colors.expectedFill);
+  expect(colors.text).toBe(colors.expectedText);
+  await page.context().close();
+});
