@@ -164,8 +164,13 @@ test("the toast lets touches through and wraps at 296 pixels", async () => {
   const card = page.locator(".qel-toast-frame");
   await card.waitFor();
   const box = (await card.boundingBox())!;
-  expect(box.width).toBeLessThanOrEqual(296);
-  expect(box.height).toBeGreaterThan(60);
+  // Layout size: the entrance scale overshoots 1 for a moment.
+  const size = await card.evaluate((e) => [
+    (e as HTMLElement).offsetWidth,
+    (e as HTMLElement).offsetHeight,
+  ]);
+  expect(size[0]).toBeLessThanOrEqual(296);
+  expect(size[1]).toBeGreaterThan(60);
   const under = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x, y)?.closest(".qel-app-layer") != null,
     [box.x + box.width / 2, box.y + box.height / 2],
