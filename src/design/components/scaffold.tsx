@@ -37,6 +37,7 @@ export function GlassAppBar({
           icon={{ name: "arrow_back", form: "round" }}
           tooltip={route.backLabel ?? "Back"}
           onPressed={route.pop}
+          dataKey="qel-app-bar-back"
         />
       )}
       <div className="qel-app-bar-title qel-text-title-medium">{title}</div>
