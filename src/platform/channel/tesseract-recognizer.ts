@@ -94,9 +94,9 @@ export class TesseractRecognizer {
   }
 
   private async recognizeNow(png: Uint8Array): Promise<RecognizedPage> {
+    const size = readPngSize(png);
     this.cancelIdleRelease();
     try {
-      const size = readPngSize(png);
       const worker = await this.workerFor(this.languages());
       const image = png as unknown as Parameters<TesseractWorker["recognize"]>[0];
       const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
