@@ -1,4 +1,5 @@
 import type { WrappedPdfiumModule } from "@embedpdf/pdfium";
+import { heapBytes } from "./heap-view";
 
 /** Where an outline entry leads: a 1-based page and, when the entry gives it, a point on it. */
 export interface OutlineDestination {
@@ -61,8 +62,8 @@ function readDestination(
       scratch + 20,
     )
   ) {
-    const flags = new Int32Array(engine.pdfium.HEAPU8.buffer, scratch, 3);
-    const values = new Float32Array(engine.pdfium.HEAPU8.buffer, scratch + 12, 2);
+    const flags = new Int32Array(heapBytes(engine).buffer, scratch, 3);
+    const values = new Float32Array(heapBytes(engine).buffer, scratch + 12, 2);
     if (flags[0]) x = values[0];
     if (flags[1]) y = values[1];
   }

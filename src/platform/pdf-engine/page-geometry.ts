@@ -1,4 +1,5 @@
 import type { WrappedPdfiumModule } from "@embedpdf/pdfium";
+import { heapBytes } from "./heap-view";
 
 /**
  * Maps a page's user space (points, origin bottom left, unrotated) to its display space (points,
@@ -38,7 +39,7 @@ export function pageDisplayTransform(
   try {
     const probe = (dx: number, dy: number): [number, number] => {
       engine.FPDF_DeviceToPage(page, 0, 0, PROBE, PROBE, 0, dx, dy, out, out + 8);
-      const view = new Float64Array(engine.pdfium.HEAPU8.buffer, out, 2);
+      const view = new Float64Array(heapBytes(engine).buffer, out, 2);
       return [view[0], view[1]];
     };
     // Device (0,0), (PROBE,0) and (0,PROBE) in user space span the inverse map.

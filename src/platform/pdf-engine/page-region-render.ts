@@ -1,4 +1,5 @@
 import type { WrappedPdfiumModule } from "@embedpdf/pdfium";
+import { heapBytes } from "./heap-view";
 
 /**
  * A region of a page rendered at a scale: the whole page would be `pageWidth` by `pageHeight`
@@ -38,7 +39,7 @@ export function renderPageRegion(
     const buffer = engine.FPDFBitmap_GetBuffer(bitmap);
     const stride = engine.FPDFBitmap_GetStride(bitmap);
     const pixels = new Uint8ClampedArray(width * height * 4);
-    const heap = engine.pdfium.HEAPU8;
+    const heap = heapBytes(engine);
     if (stride === width * 4) {
       pixels.set(heap.subarray(buffer, buffer + width * height * 4));
     } else {

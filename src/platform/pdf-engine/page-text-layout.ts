@@ -1,4 +1,5 @@
 import type { WrappedPdfiumModule } from "@embedpdf/pdfium";
+import { heapBytes } from "./heap-view";
 import type { PageTransform } from "./page-geometry";
 
 /**
@@ -38,7 +39,7 @@ export function loadPageTextLayout(
         continue;
       }
       // FS_RECTF: left, top, right, bottom in user space.
-      const r = new Float32Array(engine.pdfium.HEAPU8.buffer, rect, 4);
+      const r = new Float32Array(heapBytes(engine).buffer, rect, 4);
       const ax = t.a * r[0] + t.c * r[1] + t.e;
       const ay = t.b * r[0] + t.d * r[1] + t.f;
       const bx = t.a * r[2] + t.c * r[3] + t.e;

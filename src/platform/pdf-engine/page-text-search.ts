@@ -1,4 +1,5 @@
 import type { WrappedPdfiumModule } from "@embedpdf/pdfium";
+import { heapBytes } from "./heap-view";
 import { toDisplayRect, type DisplayRect, type PageTransform } from "./page-geometry";
 
 /** One occurrence of a pattern on a page: the rectangles (display space) its characters cover. */
@@ -41,7 +42,7 @@ export function findTextOnPage(
         const rects: DisplayRect[] = [];
         for (let i = 0; i < rectCount; i++) {
           if (!engine.FPDFText_GetRect(textPage, i, box, box + 8, box + 16, box + 24)) continue;
-          const v = new Float64Array(engine.pdfium.HEAPU8.buffer, box, 4);
+          const v = new Float64Array(heapBytes(engine).buffer, box, 4);
           rects.push(toDisplayRect(transform, v[0], v[1], v[2], v[3]));
         }
         matches.push({ rects });

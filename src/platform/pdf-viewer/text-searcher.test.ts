@@ -153,7 +153,7 @@ describe("PdfTextSearcher", () => {
     const fills: [string, number][] = [];
     const context = {
       fillStyle: "",
-      fillRect(x: number) {
+      fillRect(this: { fillStyle: string }, x: number) {
         fills.push([this.fillStyle, x]);
       },
     } as unknown as CanvasRenderingContext2D;

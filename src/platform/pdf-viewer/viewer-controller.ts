@@ -32,6 +32,16 @@ export class PdfViewerController extends ChangeNotifier {
     return this.session?.goToDest(dest) ?? Promise.resolve();
   }
 
+  /** Zoom relative to the fit-width size (1 when nothing is shown). */
+  get zoom(): number {
+    return this.session?.currentZoom ?? 1;
+  }
+
+  /** Zooms about the middle of the viewport; clamped to the viewer's range. */
+  setZoom(zoom: number): void {
+    this.session?.setZoom?.(zoom);
+  }
+
   /** @internal The viewer's side: a viewer attaches itself while mounted. */
   attach(session: ViewerSession): void {
     this.session = session;

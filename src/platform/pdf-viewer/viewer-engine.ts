@@ -1,5 +1,9 @@
 import type { WrappedPdfiumModule } from "@embedpdf/pdfium";
+import { heapBytes } from "../pdf-engine/heap-view";
 import type { FileSystem } from "../files/file-system";
+
+/** The viewer reads documents by path and needs nothing else of the file system. */
+export type DocumentFiles = Pick<FileSystem, "readFile">;
 import { pageDisplayTransform, type PageTransform } from "../pdf-engine/page-geometry";
 import { renderPageRegion, type PageRegion } from "../pdf-engine/page-region-render";
 import { loadPageTextLayout, type PageTextLayout } from "../pdf-engine/page-text-layout";
@@ -61,7 +65,7 @@ export class ViewerEngine {
 
   constructor(
     private readonly engine: WrappedPdfiumModule,
-    private readonly files: FileSystem,
+    private readonly files: DocumentFiles,
   ) {}
 
   async open(path: string, password: string, aroundPage: number): Promise<OpenedDocument> {
@@ -77,7 +81,7 @@ export class ViewerEngine {
         for (let i = Math.max(0, from); i < Math.min(pageCount, to); i++) {
           if (!Number.isNaN(sizes[i * 2])) continue;
           if (e.FPDF_GetPageSizeByIndexF(pdf.doc, i, out)) {
-            const view = new Float32Array(e.pdfium.HEAPU8.buffer, out, 2);
+            const view = new Float32Array(heapBytes(e).buffer, out, 2);
             sizes[i * 2] = view[0];
             sizes[i * 2 + 1] = view[1];
           } else {

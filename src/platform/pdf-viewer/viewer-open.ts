@@ -1,4 +1,5 @@
 import type { WrappedPdfiumModule } from "@embedpdf/pdfium";
+import { heapBytes } from "../pdf-engine/heap-view";
 import { PdfLoadError, PdfPasswordError } from "./viewer-errors";
 
 /** A document opened for viewing: its PDFium handle, its bytes in the heap and its form handle. */
@@ -17,7 +18,7 @@ export function openViewerDocument(
   password: string,
 ): ViewerPdfHandle {
   const buffer = engine.pdfium.wasmExports.malloc(Math.max(1, bytes.length));
-  engine.pdfium.HEAPU8.set(bytes, buffer);
+  heapBytes(engine).set(bytes, buffer);
   const doc = engine.FPDF_LoadMemDocument(buffer, bytes.length, password);
   if (!doc) {
     const code = engine.FPDF_GetLastError();

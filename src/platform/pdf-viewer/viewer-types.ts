@@ -59,4 +59,6 @@ export interface ViewerSession {
   /** Scrolls so that a rectangle of a page (display points) is in view. */
   showRect(pageIndex: number, rect: DisplayRect): Promise<void>;
   search(pattern: string, onProgress: (progress: SearchProgress) => void): RunningSearch;
+  readonly currentZoom?: number;
+  setZoom?(zoom: number): void;
 }
