@@ -16,7 +16,16 @@ const screensZones = ["./src/design", "./src/online", "./src/platform"].map((tar
 }));
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "test-results/**", "public/**", "dev-dist/**"] },
+  {
+    ignores: [
+      "dist/**",
+      "dist-e2e/**",
+      "node_modules/**",
+      "test-results/**",
+      "public/**",
+      "dev-dist/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

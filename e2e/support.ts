@@ -88,11 +88,17 @@ export async function recordSaves(context: BrowserContext): Promise<void> {
         return fileHandle(options?.suggestedName ?? "untitled", mimeType);
       },
       async showDirectoryPicker() {
+        const created = new Map<string, ReturnType<typeof fileHandle>>();
         return {
           kind: "directory",
           name: "Saved",
-          async getFileHandle(name: string) {
-            return fileHandle(name, "");
+          async getFileHandle(name: string, options?: { create?: boolean }) {
+            const known = created.get(name);
+            if (known) return known;
+            if (!options?.create) throw new DOMException(name, "NotFoundError");
+            const handle = fileHandle(name, "");
+            created.set(name, handle);
+            return handle;
           },
         };
       },

@@ -7,7 +7,10 @@ export interface FileSystem {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   fileSize(path: string): Promise<number>;
   exists(path: string): Promise<boolean>;
+  /** Removes a file; a missing file is not an error. */
   deleteFile(path: string): Promise<void>;
+  /** Removes a directory with everything in it; a missing directory is not an error. */
+  deleteDirectory(path: string): Promise<void>;
   /** Names (not paths) of the entries directly inside a directory. */
   listDirectory(path: string): Promise<string[]>;
   makeDirectory(path: string): Promise<void>;

@@ -34,6 +34,10 @@ export class NodeFileSystem implements FileSystem {
     await rm(path, { force: true });
   }
 
+  async deleteDirectory(path: string): Promise<void> {
+    await rm(path, { recursive: true, force: true });
+  }
+
   listDirectory(path: string): Promise<string[]> {
     return readdir(path);
   }

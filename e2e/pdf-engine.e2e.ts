@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Browser } from "playwright-core";
+import { buildPdf } from "../tests/pdf-builder";
+import { appUrl, launchBrowser } from "./support";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+test("the engine starts in the browser from the app's own wasm and reads a PDF", async () => {
+  const page = await browser.newPage();
+  const requests: string[] = [];
+  page.on("request", (request) => requests.push(request.url()));
+  await page.goto(appUrl("/e2e/pages/pdf-engine.html"));
+  const bytes = await buildPdf({
+    pages: [{ width: 300, height: 200, text: "hello" }, { rotation: 90 }],
+  });
+  await page.waitForFunction(() => "describePdf" in window);
+  const result = await page.evaluate(
+    (data) =>
+      (window as unknown as { describePdf(b: number[]): Promise<unknown> }).describePdf(data),
+    Array.from(bytes),
+  );
+  expect(result).toEqual({
+    pages: [
+      { width: 300, height: 200, rotation: 0 },
+      { width: 792, height: 612, rotation: 1 },
+    ],
+    text: "hello",
+    firstPixel: [255, 255, 255, 255],
+    encodedStart: "%PDF-",
+  });
+  expect(requests.some((url) => url.endsWith(".wasm") && url.startsWith(appUrl("/")))).toBe(true);
+  expect(requests.filter((url) => !url.startsWith(appUrl("/")))).toEqual([]);
+  await page.close();
+});

@@ -1,0 +1,98 @@
+import type { CSSProperties } from "react";
+import { useDarkBackdrop } from "./foundation";
+import { Icon, type IconSpec } from "./icon";
+import { Pressable } from "./pressable";
+import "./shape.css";
+import "./typography.css";
+import "./action-button.css";
+
+export const qelButtonVariants = ["primary", "secondary", "plain", "destructive"] as const;
+export type QelButtonVariant = (typeof qelButtonVariants)[number];
+
+export function buttonVariantText(variant: QelButtonVariant): string {
+  return `QelButtonVariant.${variant}`;
+}
+
+export interface ActionButtonProps {
+  label: string;
+  onPressed?: () => void;
+  variant?: QelButtonVariant;
+  loading?: boolean;
+  icon?: IconSpec;
+  expand?: boolean;
+  dataKey?: string;
+}
+
+export function ActionButton({
+  label,
+  onPressed,
+  variant = "primary",
+  loading = false,
+  icon,
+  expand = false,
+  dataKey,
+}: ActionButtonProps) {
+  const dark = useDarkBackdrop();
+  const enabled = !loading && onPressed != null;
+  return (
+    <Pressable
+      pressedScale={0.976}
+      haptic
+      onTap={enabled ? onPressed : undefined}
+      className={`qel-action-button-press${expand ? " qel-expand" : ""}`}
+    >
+      <button
+        type="button"
+        className={`qel-action-button qel-shape qel-button-${variant}${expand ? " qel-expand" : ""}`}
+        disabled={!enabled}
+        aria-label={label}
+        aria-busy={loading || undefined}
+        data-key={dataKey}
+        data-dark={dark ? "" : undefined}
+      >
+        {loading ? (
+          <ButtonSpinner color="currentColor" />
+        ) : (
+          <span className="qel-action-button-content">
+            {icon && <Icon {...icon} size={20} />}
+            <span className="qel-action-button-label qel-text-title-small">{label}</span>
+          </span>
+        )}
+      </button>
+    </Pressable>
+  );
+}
+
+export function ButtonSpinner({ color }: { color: string }) {
+  const style: CSSProperties = { color };
+  return (
+    <svg className="qel-button-spinner" width="20" height="20" viewBox="0 0 20 20" style={style}>
+      <circle cx="10" cy="10" r="8.9" fill="none" stroke="currentColor" strokeWidth="2.2" />
+    </svg>
+  );
+}
+
+export interface IconActionProps {
+  icon: IconSpec;
+  tooltip: string;
+  onPressed?: () => void;
+  dataKey?: string;
+}
+
+/** A 44 × 44 icon button; its tooltip is its accessible name. */
+export function IconAction({ icon, tooltip, onPressed, dataKey }: IconActionProps) {
+  return (
+    <Pressable pressedScale={0.968} haptic onTap={onPressed} className="qel-icon-action-press">
+      <button
+        type="button"
+        className="qel-icon-action"
+        disabled={onPressed == null}
+        aria-label={tooltip}
+        data-tooltip={tooltip}
+        data-key={dataKey}
+      >
+        <Icon {...icon} size={24} />
+      </button>
+    </Pressable>
+  );
+}

@@ -1,0 +1,126 @@
+import { ArgumentError } from "./errors";
+import { SearchablePdfWriter, type OcrPageImage, type OcrTextBox } from "./searchable-pdf-writer";
+import { TextRecognizer } from "./text-recognizer";
+
+/** The OCR pipeline's result: the file's bytes and its extension. */
+export interface OcrOutput {
+  readonly bytes: Uint8Array;
+  readonly extension: "pdf" | "txt";
+}
+
+/** The cancel check returned true before a page. */
+export class OcrCancelledError extends Error {
+  constructor() {
+    super("OCR cancelled");
+    this.name = "OcrCancelledError";
+  }
+}
+
+/** Nothing was recognised (text output) or no page could be rendered (PDF output). */
+export class NoTextRecognizedError extends Error {
+  constructor() {
+    super("No text recognized");
+    this.name = "NoTextRecognizedError";
+  }
+}
+
+export const ocrCancelledError = new OcrCancelledError();
+export const noTextRecognizedError = new NoTextRecognizedError();
+
+/** One rendered page as the renderer returns it. */
+export interface OcrRenderedPage {
+  readonly bytes: Uint8Array;
+  readonly pixelWidth: number;
+  readonly pixelHeight: number;
+  readonly pageWidth: number;
+  readonly pageHeight: number;
+}
+
+/** What the pipeline needs of the document operations: PNG images of single pages. */
+export interface OcrPageRenderer {
+  renderPagesToImages(
+    path: string,
+    indices: readonly number[],
+    scale: number,
+    password?: string | null,
+  ): Promise<readonly OcrRenderedPage[]>;
+}
+
+type MaybePromise<T> = T | Promise<T>;
+
+/** Renders pages, has their text recognised and writes plain text or a searchable PDF. */
+export class OcrService {
+  constructor(
+    readonly operations: OcrPageRenderer,
+    readonly recognizer: TextRecognizer = new TextRecognizer(),
+  ) {}
+
+  /**
+   * Recognises the pages `pageIndices` (0-based, in the order given) of the PDF at `path`.
+   * `outputKind` "pdf" makes a searchable PDF (with `fontBytes` and `jpegQuality`), any other value
+   * plain text whose headers use `pageLabel` of the 1-based page number. `isCancelled` is asked
+   * before every page and `onPageDone` told after every index.
+   */
+  async ocrPdf(
+    fontBytes: Uint8Array | null | undefined,
+    outputKind: string,
+    isCancelled: () => MaybePromise<boolean>,
+    jpegQuality: number,
+    onPageDone: () => MaybePromise<void>,
+    renderScale: number,
+    pageIndices: readonly number[],
+    pageLabel: (pageNumber: number) => MaybePromise<string>,
+    password: string | null | undefined,
+    path: string,
+  ): Promise<OcrOutput> {
+    const searchable = outputKind === "pdf";
+    let text = "";
+    const pages: OcrPageImage[] = [];
+    for (const index of pageIndices) {
+      if (await isCancelled()) throw ocrCancelledError;
+      const [image] = await this.operations.renderPagesToImages(
+        path,
+        [index],
+        renderScale,
+        password,
+      );
+      if (image) {
+        const result = await this.recognizer.recognizePageText(image.bytes);
+        const sx = result.width < 1 ? 1 : image.pixelWidth / result.width;
+        const sy = result.height < 1 ? 1 : image.pixelHeight / result.height;
+        if (searchable) {
+          const boxes: OcrTextBox[] = result.lines.map((line) => ({
+            text: line.text,
+            left: line.left * sx,
+            top: line.top * sy,
+            right: line.right * sx,
+            bottom: line.bottom * sy,
+          }));
+          pages.push({
+            bytes: image.bytes,
+            pixelWidth: image.pixelWidth,
+            pixelHeight: image.pixelHeight,
+            pageWidth: image.pageWidth,
+            pageHeight: image.pageHeight,
+            boxes,
+          });
+        } else {
+          const pageText = result.text.trim();
+          if (pageText) {
+            if (text) text += "\n\n";
+            text += `--- ${await pageLabel(index + 1)} ---\n${pageText}`;
+          }
+        }
+      }
+      await onPageDone();
+    }
+    if (!searchable) {
+      if (!text.trim()) throw noTextRecognizedError;
+      return { bytes: new TextEncoder().encode(text), extension: "txt" };
+    }
+    if (pages.length === 0) throw noTextRecognizedError;
+    if (!fontBytes) throw new ArgumentError("fontBytes are required for searchable PDF output");
+    const bytes = await new SearchablePdfWriter(fontBytes).buildSearchablePdf(pages, jpegQuality);
+    return { bytes, extension: "pdf" };
+  }
+}

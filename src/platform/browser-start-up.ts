@@ -1,0 +1,34 @@
+import { startServices, type AppServices } from "../core/app-services";
+import { referencedDocumentPaths } from "../core/imported-documents";
+import { resolveLanguage } from "../core/localizations";
+import { platformChannel } from "../core/platform-channel";
+import type { SettingsController } from "../core/settings-controller";
+import { installBrowserPlatformChannel } from "./channel/browser-platform-channel";
+import { BrowserFileChooser } from "./files/browser-file-chooser";
+import { cleanUpImportedDocuments } from "./files/imported-documents-cleanup";
+import { OpfsFileSystem } from "./files/opfs-file-system";
+import { readPackageInfo } from "./package-info";
+import { openKeyValueStore } from "./store/local-storage-key-value-store";
+
+/**
+ * The start-up sequence in the browser: the platform side first (files, the channel's handlers),
+ * then the services in their order. Unreferenced imports are cleaned up in the background.
+ */
+export async function startBrowserServices(): Promise<AppServices> {
+  const files = new OpfsFileSystem();
+  // The channel is installed before the settings exist; its sheets read the language when shown.
+  const chosen: { settings?: SettingsController } = {};
+  installBrowserPlatformChannel(platformChannel, {
+    files,
+    language: () => resolveLanguage(chosen.settings?.language ?? null, navigator.languages),
+  });
+  const services = await startServices({
+    openKeyValueStore: () => openKeyValueStore(),
+    readPackageInfo,
+    fileChooser: new BrowserFileChooser(files),
+    files,
+  });
+  chosen.settings = services.settings;
+  void cleanUpImportedDocuments(files, () => referencedDocumentPaths(services));
+  return services;
+}

@@ -1,0 +1,33 @@
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex } from "@noble/hashes/utils.js";
+import { importedDocumentsRoot } from "../../core/imported-documents";
+import type { OpfsFileSystem } from "./opfs-file-system";
+
+/** SHA-256 of a blob as 64 lower-case hex digits, read as a stream. */
+export async function blobSha256(blob: Blob): Promise<string> {
+  const hash = sha256.create();
+  const reader = blob.stream().getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    hash.update(value);
+  }
+  return bytesToHex(hash.digest());
+}
+
+/** A file name that is one path part: separators and the dot names would change the path. */
+export function safeFileName(name: string): string {
+  const cleaned = name.replace(/[/\\]/g, "_");
+  return cleaned === "" || cleaned === "." || cleaned === ".." ? "document" : cleaned;
+}
+
+/**
+ * Copies a picked file into the imported library at `/documents/<content hash>/<name>`; the same
+ * file picked again finds its copy and gets the same path.
+ */
+export async function importPickedFile(files: OpfsFileSystem, file: File): Promise<string> {
+  const path = `${importedDocumentsRoot}/${await blobSha256(file)}/${safeFileName(file.name)}`;
+  if ((await files.exists(path)) && (await files.fileSize(path)) === file.size) return path;
+  await files.writeBlob(path, file);
+  return path;
+}

@@ -1,0 +1,154 @@
+import type { FileSystem } from "./file-system";
+
+type Directory = FileSystemDirectoryHandle & {
+  keys(): AsyncIterableIterator<string>;
+};
+type SyncAccessFile = FileSystemFileHandle & {
+  createSyncAccessHandle?(): Promise<{
+    truncate(size: number): void;
+    write(buffer: BufferSource, options?: { at: number }): number;
+    flush(): void;
+    close(): void;
+  }>;
+};
+
+function isNotFound(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === "NotFoundError" || error.name === "TypeMismatchError")
+  );
+}
+
+/** The parts of an absolute "/"-separated path; "." and ".." are refused rather than resolved. */
+function partsOf(path: string): string[] {
+  const parts = path.split("/").filter((part) => part !== "");
+  if (parts.some((part) => part === "." || part === "..")) {
+    throw new TypeError(`Not a plain path: ${path}`);
+  }
+  return parts;
+}
+
+/**
+ * Files by path in the Origin Private File System. Works on the page and in a Web Worker (where
+ * a browser may offer only synchronous access handles for writing).
+ */
+export class OpfsFileSystem implements FileSystem {
+  private rootDirectory: Promise<FileSystemDirectoryHandle> | undefined;
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootDirectory ??= navigator.storage.getDirectory();
+    return this.rootDirectory;
+  }
+
+  private async directory(parts: readonly string[], create: boolean): Promise<Directory> {
+    let directory = await this.root();
+    for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
+    return directory as Directory;
+  }
+
+  private async fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
+    const parts = partsOf(path);
+    const name = parts.pop();
+    if (!name) throw new TypeError(`Not a file path: ${path}`);
+    const directory = await this.directory(parts, create);
+    return directory.getFileHandle(name, { create });
+  }
+
+  /** The file itself, for reading as a stream or handing to the page as a blob. */
+  async openFile(path: string): Promise<File> {
+    return (await this.fileHandle(path)).getFile();
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.openFile(path)).arrayBuffer());
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.writeBlob(path, new Blob([bytes as BlobPart]));
+  }
+
+  /** Writes a blob by streaming it, so a large file is never held in memory whole. */
+  async writeBlob(path: string, blob: Blob): Promise<void> {
+    const handle = (await this.fileHandle(path, true)) as SyncAccessFile;
+    if (typeof handle.createWritable === "function") {
+      const writable = await handle.createWritable();
+      await blob.stream().pipeTo(writable);
+      return;
+    }
+    if (typeof handle.createSyncAccessHandle !== "function") {
+      throw new Error("This browser cannot write files here");
+    }
+    const access = await handle.createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      let at = 0;
+      const reader = blob.stream().getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        at += access.write(value, { at });
+      }
+      access.flush();
+    } finally {
+      access.close();
+    }
+  }
+
+  async fileSize(path: string): Promise<number> {
+    return (await this.openFile(path)).size;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const parts = partsOf(path);
+    const name = parts.pop();
+    if (!name) return true;
+    try {
+      const directory = await this.directory(parts, false);
+      try {
+        await directory.getFileHandle(name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+        await directory.getDirectoryHandle(name);
+      }
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  }
+
+  private async removeEntry(path: string, recursive: boolean): Promise<void> {
+    const parts = partsOf(path);
+    const name = parts.pop();
+    if (!name) throw new TypeError("The root cannot be removed");
+    try {
+      const directory = await this.directory(parts, false);
+      await directory.removeEntry(name, { recursive });
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return this.removeEntry(path, false);
+  }
+
+  deleteDirectory(path: string): Promise<void> {
+    return this.removeEntry(path, true);
+  }
+
+  async listDirectory(path: string): Promise<string[]> {
+    const names: string[] = [];
+    for await (const name of (await this.directory(partsOf(path), false)).keys()) names.push(name);
+    return names;
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    await this.directory(partsOf(path), true);
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    await this.makeDirectory("/tmp");
+    return "/tmp";
+  }
+}

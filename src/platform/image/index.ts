@@ -1,0 +1,23 @@
+// The image codec: decoding with format sniffing, JPEG, PNG and WebP encoding and the pixel
+// operations, the same code in the browser's worker and in Node.
+export type { RasterImage } from "./raster-image";
+export { cloneImage, createImage, imageFromBgra, isOpaque } from "./raster-image";
+export type { Point, Sampling } from "./pixel-ops";
+export {
+  contrastTable,
+  crop,
+  grayscale,
+  luminanceTimes1000,
+  mapColorChannels,
+  reorient,
+  resize,
+  resizeKeepingAspect,
+  rotate,
+  turnQuarters,
+  warpCorners,
+} from "./pixel-ops";
+export type { SniffedFormat } from "./decode-image";
+export { decodeImage, sniffImageFormat } from "./decode-image";
+export { encodeJpeg } from "./jpeg";
+export { encodePng } from "./png";
+export { encodeWebp } from "./webp";

@@ -1,0 +1,62 @@
+import decodeMozjpeg, { init as initMozjpegDecoder } from "@jsquash/jpeg/decode.js";
+import jpegJs from "jpeg-js";
+import { jpegOrientation } from "./exif-orientation";
+import { encodeBaselineJpeg } from "./jpeg-encoder";
+import { reorient } from "./pixel-ops";
+import type { RasterImage } from "./raster-image";
+import { codecWasm } from "./wasm-modules";
+
+let decoderReady: Promise<void> | null = null;
+
+// The package's typings omit the (module, options) form that its code accepts.
+const initDecoder = initMozjpegDecoder as unknown as (
+  module: WebAssembly.Module,
+  options: { printErr: () => void },
+) => Promise<void>;
+
+function decoder(): Promise<void> {
+  if (!decoderReady) {
+    // Quiet: a CMYK file makes it print its refusal before the fallback takes over.
+    decoderReady = codecWasm("mozjpegDecoder").then((module) =>
+      initDecoder(module, { printErr: () => undefined }),
+    );
+    decoderReady.catch(() => (decoderReady = null));
+  }
+  return decoderReady;
+}
+
+export function isJpeg(bytes: Uint8Array): boolean {
+  return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+async function decodeStored(bytes: Uint8Array): Promise<RasterImage> {
+  await decoder();
+  try {
+    const data = await decodeMozjpeg(bytes.slice().buffer);
+    const pixels = data.data;
+    return {
+      width: data.width,
+      height: data.height,
+      data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength),
+    };
+  } catch {
+    // mozjpeg cannot turn CMYK and YCCK files into RGB; the portable decoder can.
+    const decoded = jpegJs.decode(bytes, { useTArray: true, formatAsRGBA: true });
+    return { width: decoded.width, height: decoded.height, data: decoded.data };
+  }
+}
+
+/** Decodes a JPEG into RGBA with its EXIF orientation applied, so the pixels stand upright. */
+export async function decodeJpeg(bytes: Uint8Array): Promise<RasterImage> {
+  const stored = await decodeStored(bytes);
+  const orientation = jpegOrientation(bytes);
+  return orientation === 1 ? stored : reorient(stored, orientation);
+}
+
+/**
+ * Baseline JFIF, no chroma subsampling, the Annex K quantisation tables scaled by the IJG rule and
+ * the Annex K Huffman tables. The quality is first limited to 1..100.
+ */
+export function encodeJpeg(image: RasterImage, quality: number): Uint8Array {
+  return encodeBaselineJpeg(image, Math.min(100, Math.max(1, Math.round(quality))));
+}

@@ -1,0 +1,57 @@
+/** An 8-bit RGBA image: rows of `width * 4` bytes, top row first. */
+export interface RasterImage {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array;
+}
+
+export function createImage(width: number, height: number): RasterImage {
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 0 || height < 0) {
+    throw new RangeError(`invalid image size ${width} x ${height}`);
+  }
+  return { width, height, data: new Uint8Array(width * height * 4) };
+}
+
+/**
+ * An image from a B, G, R, A buffer such as a rendered page. `stride` is the byte length of one
+ * source row (at least `width * 4`).
+ */
+export function imageFromBgra(
+  width: number,
+  height: number,
+  bgra: Uint8Array,
+  stride = width * 4,
+): RasterImage {
+  if (stride < width * 4 || bgra.length < stride * (height - 1) + width * 4) {
+    throw new RangeError("pixel buffer is smaller than the image");
+  }
+  const image = createImage(width, height);
+  const out = image.data;
+  for (let y = 0; y < height; y++) {
+    let s = y * stride;
+    let d = y * width * 4;
+    const end = d + width * 4;
+    while (d < end) {
+      out[d] = bgra[s + 2];
+      out[d + 1] = bgra[s + 1];
+      out[d + 2] = bgra[s];
+      out[d + 3] = bgra[s + 3];
+      d += 4;
+      s += 4;
+    }
+  }
+  return image;
+}
+
+export function cloneImage(image: RasterImage): RasterImage {
+  return { width: image.width, height: image.height, data: image.data.slice() };
+}
+
+/** True when every pixel is fully opaque. */
+export function isOpaque(image: RasterImage): boolean {
+  const data = image.data;
+  for (let i = 3; i < data.length; i += 4) {
+    if (data[i] !== 255) return false;
+  }
+  return true;
+}

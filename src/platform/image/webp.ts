@@ -1,0 +1,77 @@
+import decodeWebpData, { init as initWebpDecoder } from "@jsquash/webp/decode.js";
+import encodeWebpData, { init as initWebpEncoder } from "@jsquash/webp/encode.js";
+import { codecWasm, wasmSimdSupported } from "./wasm-modules";
+import type { RasterImage } from "./raster-image";
+
+let decoderReady: Promise<void> | null = null;
+let encoderReady: Promise<unknown> | null = null;
+
+function once<T>(start: () => Promise<T>, reset: () => void): Promise<T> {
+  const promise = start();
+  promise.catch(reset);
+  return promise;
+}
+
+function decoder(): Promise<void> {
+  decoderReady ??= once(
+    async () => initWebpDecoder(await codecWasm("webpDecoder")),
+    () => (decoderReady = null),
+  );
+  return decoderReady;
+}
+
+function encoder(): Promise<unknown> {
+  encoderReady ??= once(
+    async () =>
+      initWebpEncoder(await codecWasm(wasmSimdSupported() ? "webpEncoderSimd" : "webpEncoder")),
+    () => (encoderReady = null),
+  );
+  return encoderReady;
+}
+
+export function isWebp(bytes: Uint8Array): boolean {
+  const tag = (at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
+  return bytes.length >= 16 && tag(0) === "RIFF" && tag(8) === "WEBP";
+}
+
+export async function decodeWebp(bytes: Uint8Array): Promise<RasterImage> {
+  await decoder();
+  const data = await decodeWebpData(bytes.slice().buffer);
+  const pixels = data.data;
+  return {
+    width: data.width,
+    height: data.height,
+    data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength),
+  };
+}
+
+/**
+ * Lossy WebP at quality 90, method 4, the library's other defaults (4 segments, noise shaping 50,
+ * filter strength 60, sharpness 0, strong filter). The encoder writes plain VP8 for an opaque image
+ * and adds an alpha plane (quality 100, filtered) in the extended container otherwise.
+ */
+export async function encodeWebp(image: RasterImage): Promise<Uint8Array> {
+  await encoder();
+  const pixels = new Uint8ClampedArray(
+    image.data.buffer as ArrayBuffer,
+    image.data.byteOffset,
+    image.data.length,
+  );
+  const encoded = await encodeWebpData(
+    { data: pixels, width: image.width, height: image.height, colorSpace: "srgb" },
+    {
+      quality: 90,
+      method: 4,
+      segments: 4,
+      sns_strength: 50,
+      filter_strength: 60,
+      filter_sharpness: 0,
+      filter_type: 1,
+      alpha_quality: 100,
+      alpha_filtering: 1,
+      alpha_compression: 1,
+      lossless: 0,
+    },
+  );
+  return new Uint8Array(encoded);
+}

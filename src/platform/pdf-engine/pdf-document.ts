@@ -1,0 +1,375 @@
+import { PdfEngineError } from "./errors";
+import type { PdfiumRuntime } from "./pdfium-runtime";
+
+/** Clockwise quarter turns, 0..3. */
+export type QuarterTurns = 0 | 1 | 2 | 3;
+
+const FPDF_ANNOT = 0x01;
+const FPDF_NO_INCREMENTAL = 2;
+const PDFACTION_GOTO = 1;
+const WHITE = 0xffffffff;
+
+/** A page image of 4 bytes a pixel in B, G, R, A order, held in the engine's native memory. */
+export class RenderedPage {
+  private bitmap: number;
+
+  constructor(
+    private readonly runtime: PdfiumRuntime,
+    bitmap: number,
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.bitmap = bitmap;
+  }
+
+  get freed(): boolean {
+    return this.bitmap === 0;
+  }
+
+  /**
+   * A view of the pixels, rows of `width * 4` bytes. Take it right before use: it is invalid once
+   * the image is freed or any other engine call grows the heap.
+   */
+  get pixels(): Uint8Array {
+    if (this.bitmap === 0) throw new PdfEngineError("the rendered page was already freed");
+    const buffer = this.runtime.fn.FPDFBitmap_GetBuffer(this.bitmap);
+    return this.runtime.heapU8().subarray(buffer, buffer + this.width * this.height * 4);
+  }
+
+  /** Releases the native buffer; later calls do nothing. */
+  free(): void {
+    if (this.bitmap === 0) return;
+    this.runtime.fn.FPDFBitmap_Destroy(this.bitmap);
+    this.bitmap = 0;
+  }
+}
+
+/** A page of an open document. Size and rotation are read from PDFium on first use. */
+export class PdfPage {
+  private size: { width: number; height: number; rotation: QuarterTurns } | undefined;
+
+  constructor(
+    readonly document: PdfDocument,
+    /** 0-based position in the document's page list. */
+    readonly index: number,
+  ) {}
+
+  /** 1-based page number. */
+  get pageNumber(): number {
+    return this.index + 1;
+  }
+
+  /** Width in points as shown, that is after the page's own rotation. */
+  get width(): number {
+    return this.measure().width;
+  }
+
+  /** Height in points as shown, that is after the page's own rotation. */
+  get height(): number {
+    return this.measure().height;
+  }
+
+  /** The page's own rotation (its /Rotate) in clockwise quarter turns. */
+  get rotation(): QuarterTurns {
+    return this.measure().rotation;
+  }
+
+  /** A view of this page turned further clockwise; its rotation adds to the page's own. */
+  rotated(turns: number): PdfPageView {
+    return new PdfPageView(this, ((this.rotation + turns) & 3) as QuarterTurns);
+  }
+
+  /**
+   * Renders the whole page on white at the given size in pixels (rounded, at least 1), with
+   * annotations. Answers null when PDFium cannot render it (for example a bitmap too large).
+   */
+  render(width: number, height: number): RenderedPage | null {
+    const runtime = this.document.runtime;
+    const { fn } = runtime;
+    const w = Math.max(1, Math.round(width));
+    const h = Math.max(1, Math.round(height));
+    if (!Number.isFinite(w * h) || w * h * 4 > 0x7fffffff) return null;
+    return this.document.withPage(this.index, (page) => {
+      const bitmap = fn.FPDFBitmap_Create(w, h, 1);
+      if (bitmap === 0) return null;
+      if (fn.FPDFBitmap_GetStride(bitmap) !== w * 4) {
+        fn.FPDFBitmap_Destroy(bitmap);
+        return null;
+      }
+      fn.FPDFBitmap_FillRect(bitmap, 0, 0, w, h, WHITE);
+      fn.FPDF_RenderPageBitmap(bitmap, page, 0, 0, w, h, 0, FPDF_ANNOT);
+      return new RenderedPage(runtime, bitmap, w, h);
+    });
+  }
+
+  /** The page's full text, or null when it has no text layer PDFium can read. */
+  loadText(): string | null {
+    const runtime = this.document.runtime;
+    const { fn } = runtime;
+    return this.document.withPage(this.index, (page) => {
+      const textPage = fn.FPDFText_LoadPage(page);
+      if (textPage === 0) return null;
+      try {
+        const count = fn.FPDFText_CountChars(textPage);
+        if (count < 0) return null;
+        if (count === 0) return "";
+        const buffer = runtime.malloc((count + 1) * 2);
+        try {
+          const written = fn.FPDFText_GetText(textPage, 0, count, buffer);
+          return runtime.readUtf16(buffer, written);
+        } finally {
+          runtime.free(buffer);
+        }
+      } finally {
+        fn.FPDFText_ClosePage(textPage);
+      }
+    });
+  }
+
+  private measure(): { width: number; height: number; rotation: QuarterTurns } {
+    if (this.size) return this.size;
+    const runtime = this.document.runtime;
+    const handle = this.document.handle;
+    const out = runtime.malloc(8);
+    try {
+      if (!runtime.fn.FPDF_GetPageSizeByIndexF(handle, this.index, out)) {
+        throw new PdfEngineError(`cannot read the size of page ${this.pageNumber}`);
+      }
+      const rotation = runtime.fn.EPDF_GetPageRotationByIndex(handle, this.index);
+      this.size = {
+        width: runtime.readFloat32(out),
+        height: runtime.readFloat32(out + 4),
+        rotation: (rotation < 0 ? 0 : rotation & 3) as QuarterTurns,
+      };
+      return this.size;
+    } finally {
+      runtime.free(out);
+    }
+  }
+}
+
+/** A page shown with another rotation; only `setPages` uses it. */
+export class PdfPageView {
+  constructor(
+    readonly page: PdfPage,
+    /** The view's total rotation in clockwise quarter turns. */
+    readonly rotation: QuarterTurns,
+  ) {}
+}
+
+export interface OutlineNode {
+  title: string;
+  /** 1-based destination page, or null when the entry goes nowhere in this document. */
+  pageNumber: number | null;
+  /** Filled only when the outline was read with `nested`. */
+  children: OutlineNode[];
+}
+
+export interface SecurityData {
+  /** Security handler revision; -1 when the document is not encrypted. */
+  revision: number;
+  /** Permission flags (/P) as an unsigned 32-bit value, or null when the document has none. */
+  permissions: number | null;
+}
+
+/**
+ * An open or created document. It owns its PDFium handle and the heap block PDFium reads the file
+ * from; `close` releases both, and nothing may use the document afterwards.
+ */
+export class PdfDocument {
+  private pageList: PdfPage[] | undefined;
+  private closed = false;
+
+  constructor(
+    readonly runtime: PdfiumRuntime,
+    private readonly docHandle: number,
+    private readonly dataPtr: number,
+    private readonly onClose: (document: PdfDocument) => void,
+  ) {}
+
+  get handle(): number {
+    if (this.closed) throw new PdfEngineError("the document is closed");
+    return this.docHandle;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  get pageCount(): number {
+    return this.pages.length;
+  }
+
+  /** The page list in order; it is rebuilt after `setPages`. */
+  get pages(): readonly PdfPage[] {
+    if (!this.pageList) {
+      const count = this.runtime.fn.FPDF_GetPageCount(this.handle);
+      this.pageList = Array.from({ length: count }, (_, i) => new PdfPage(this, i));
+    }
+    return this.pageList;
+  }
+
+  /** The page at a 0-based index; an index outside the list is a RangeError. */
+  page(index: number): PdfPage {
+    const pages = this.pages;
+    if (!Number.isInteger(index) || index < 0 || index >= pages.length) {
+      throw new RangeError(`page index ${index} is outside 0..${pages.length - 1}`);
+    }
+    return pages[index];
+  }
+
+  /** The outline's top-level entries in order; with `nested`, their children too. */
+  outline(options: { nested?: boolean } = {}): OutlineNode[] {
+    const { fn } = this.runtime;
+    const doc = this.handle;
+    const seen = new Set<number>();
+    const walk = (parent: number, nested: boolean): OutlineNode[] => {
+      const nodes: OutlineNode[] = [];
+      // Broken files can link outline entries in a loop; each entry is visited once.
+      for (
+        let item = fn.FPDFBookmark_GetFirstChild(doc, parent);
+        item !== 0 && !seen.has(item);
+        item = fn.FPDFBookmark_GetNextSibling(doc, item)
+      ) {
+        seen.add(item);
+        nodes.push({
+          title: this.bookmarkTitle(item),
+          pageNumber: this.bookmarkPageNumber(item),
+          children: nested ? walk(item, true) : [],
+        });
+      }
+      return nodes;
+    };
+    return walk(0, options.nested ?? false);
+  }
+
+  security(): SecurityData {
+    const { fn } = this.runtime;
+    const revision = fn.FPDF_GetSecurityHandlerRevision(this.handle);
+    return {
+      revision,
+      // PDFium answers the flags signed, and all bits set when there is no /P.
+      permissions: revision === -1 ? null : fn.FPDF_GetDocPermissions(this.handle) >>> 0,
+    };
+  }
+
+  /**
+   * Makes this document's pages exactly `pages`, in order (a page may appear more than once),
+   * taking each from its own open document and giving views their rotation. Pages of one source
+   * are imported in a single call so they share their fonts and images, then put in order.
+   */
+  setPages(pages: readonly (PdfPage | PdfPageView)[]): void {
+    const { fn } = this.runtime;
+    const target = this.handle;
+    const entries = pages.map((item) =>
+      item instanceof PdfPageView
+        ? { page: item.page, rotation: item.rotation as QuarterTurns | null }
+        : { page: item, rotation: null },
+    );
+    const sources = new Map<PdfDocument, number[]>();
+    for (const [position, { page }] of entries.entries()) {
+      if (page.document === this) {
+        throw new PdfEngineError("a document cannot take pages from itself");
+      }
+      page.document.page(page.index);
+      let positions = sources.get(page.document);
+      if (!positions) sources.set(page.document, (positions = []));
+      positions.push(position);
+    }
+    const oldCount = fn.FPDF_GetPageCount(target);
+    // Where each entry of `pages` lands after the imports.
+    const importedAt = new Array<number>(entries.length);
+    let next = oldCount;
+    for (const [source, positions] of sources) {
+      const indices = this.runtime.writeInt32s(positions.map((p) => entries[p].page.index));
+      try {
+        const ok = fn.FPDF_ImportPagesByIndex(
+          target,
+          source.handle,
+          indices,
+          positions.length,
+          next,
+        );
+        if (!ok) throw new PdfEngineError("PDFium could not import the pages");
+      } finally {
+        this.runtime.free(indices);
+      }
+      for (const p of positions) importedAt[p] = next++;
+    }
+    for (let i = oldCount - 1; i >= 0; i--) fn.FPDFPage_Delete(target, i);
+    if (entries.length > 1) {
+      const order = this.runtime.writeInt32s(importedAt.map((at) => at - oldCount));
+      try {
+        if (!fn.FPDF_MovePages(target, order, entries.length, 0)) {
+          throw new PdfEngineError("PDFium could not order the pages");
+        }
+      } finally {
+        this.runtime.free(order);
+      }
+    }
+    entries.forEach(({ rotation }, i) => {
+      if (rotation !== null) this.withPage(i, (page) => fn.FPDFPage_SetRotation(page, rotation));
+    });
+    this.pageList = undefined;
+  }
+
+  /** The bytes of a complete PDF file of this document. */
+  encode(): Uint8Array {
+    const { fn } = this.runtime;
+    const doc = this.handle;
+    const bytes = this.runtime.collectWrites((fileWrite) =>
+      fn.FPDF_SaveAsCopy(doc, fileWrite, FPDF_NO_INCREMENTAL),
+    );
+    if (!bytes) throw new PdfEngineError("PDFium could not encode the document");
+    return bytes;
+  }
+
+  /** Releases the document; later calls do nothing. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.runtime.fn.FPDF_CloseDocument(this.docHandle);
+    this.runtime.free(this.dataPtr);
+    this.onClose(this);
+  }
+
+  /** Runs `work` with the page loaded, closing it afterwards. */
+  withPage<T>(index: number, work: (page: number) => T): T {
+    const { fn } = this.runtime;
+    const page = fn.FPDF_LoadPage(this.handle, index);
+    if (page === 0) throw new PdfEngineError(`cannot load page ${index + 1}`);
+    try {
+      return work(page);
+    } finally {
+      fn.FPDF_ClosePage(page);
+    }
+  }
+
+  private bookmarkTitle(item: number): string {
+    const { fn } = this.runtime;
+    const bytes = fn.FPDFBookmark_GetTitle(item, 0, 0);
+    if (bytes <= 2) return "";
+    const buffer = this.runtime.malloc(bytes);
+    try {
+      fn.FPDFBookmark_GetTitle(item, buffer, bytes);
+      return this.runtime.readUtf16(buffer, bytes / 2);
+    } finally {
+      this.runtime.free(buffer);
+    }
+  }
+
+  private bookmarkPageNumber(item: number): number | null {
+    const { fn } = this.runtime;
+    const doc = this.handle;
+    let dest = fn.FPDFBookmark_GetDest(doc, item);
+    if (dest === 0) {
+      const action = fn.FPDFBookmark_GetAction(item);
+      if (action !== 0 && fn.FPDFAction_GetType(action) === PDFACTION_GOTO) {
+        dest = fn.FPDFAction_GetDest(doc, action);
+      }
+    }
+    if (dest === 0) return null;
+    const index = fn.FPDFDest_GetDestPageIndex(doc, dest);
+    return index < 0 ? null : index + 1;
+  }
+}
