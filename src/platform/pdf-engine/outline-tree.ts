@@ -1,5 +1,4 @@
-import type { WrappedPdfiumModule } from "@embedpdf/pdfium";
-import { heapBytes } from "./heap-view";
+import type { PdfiumRuntime } from "./pdfium-runtime";
 
 /** Where an outline entry leads: a 1-based page and, when the entry gives it, a point on it. */
 export interface OutlineDestination {
@@ -20,39 +19,39 @@ const PDFACTION_GOTO = 1;
 const MAX_DEPTH = 64;
 const MAX_NODES = 100_000;
 
-function readTitle(engine: WrappedPdfiumModule, bookmark: number): string {
-  const length = engine.FPDFBookmark_GetTitle(bookmark, 0, 0);
+function readTitle(runtime: PdfiumRuntime, bookmark: number): string {
+  const length = runtime.fn.FPDFBookmark_GetTitle(bookmark, 0, 0);
   if (length <= 2) return "";
-  const buffer = engine.pdfium.wasmExports.malloc(length);
+  const buffer = runtime.malloc(length);
   try {
-    engine.FPDFBookmark_GetTitle(bookmark, buffer, length);
-    return engine.pdfium.UTF16ToString(buffer);
+    runtime.fn.FPDFBookmark_GetTitle(bookmark, buffer, length);
+    return runtime.fn.pdfium.UTF16ToString(buffer);
   } finally {
-    engine.pdfium.wasmExports.free(buffer);
+    runtime.free(buffer);
   }
 }
 
 function readDestination(
-  engine: WrappedPdfiumModule,
+  runtime: PdfiumRuntime,
   doc: number,
   bookmark: number,
   scratch: number,
 ): OutlineDestination | null {
-  let dest = engine.FPDFBookmark_GetDest(doc, bookmark);
+  let dest = runtime.fn.FPDFBookmark_GetDest(doc, bookmark);
   if (!dest) {
-    const action = engine.FPDFBookmark_GetAction(bookmark);
-    if (action && engine.FPDFAction_GetType(action) === PDFACTION_GOTO) {
-      dest = engine.FPDFAction_GetDest(doc, action);
+    const action = runtime.fn.FPDFBookmark_GetAction(bookmark);
+    if (action && runtime.fn.FPDFAction_GetType(action) === PDFACTION_GOTO) {
+      dest = runtime.fn.FPDFAction_GetDest(doc, action);
     }
   }
   if (!dest) return null;
-  const index = engine.FPDFDest_GetDestPageIndex(doc, dest);
+  const index = runtime.fn.FPDFDest_GetDestPageIndex(doc, dest);
   if (index < 0) return null;
   let x: number | null = null;
   let y: number | null = null;
   // hasX, hasY, hasZoom (ints) then x, y, zoom (floats).
   if (
-    engine.FPDFDest_GetLocationInPage(
+    runtime.fn.FPDFDest_GetLocationInPage(
       dest,
       scratch,
       scratch + 4,
@@ -62,8 +61,8 @@ function readDestination(
       scratch + 20,
     )
   ) {
-    const flags = new Int32Array(heapBytes(engine).buffer, scratch, 3);
-    const values = new Float32Array(heapBytes(engine).buffer, scratch + 12, 2);
+    const flags = new Int32Array(runtime.heapU8().buffer, scratch, 3);
+    const values = new Float32Array(runtime.heapU8().buffer, scratch + 12, 2);
     if (flags[0]) x = values[0];
     if (flags[1]) y = values[1];
   }
@@ -71,27 +70,27 @@ function readDestination(
 }
 
 /** The whole outline of a document as a tree, in document order. */
-export function loadOutlineTree(engine: WrappedPdfiumModule, doc: number): OutlineTreeNode[] {
-  const scratch = engine.pdfium.wasmExports.malloc(32);
+export function loadOutlineTree(runtime: PdfiumRuntime, doc: number): OutlineTreeNode[] {
+  const scratch = runtime.malloc(32);
   const seen = new Set<number>();
   try {
     const walk = (parent: number, depth: number): OutlineTreeNode[] => {
       const nodes: OutlineTreeNode[] = [];
       if (depth > MAX_DEPTH) return nodes;
-      let bookmark = engine.FPDFBookmark_GetFirstChild(doc, parent);
+      let bookmark = runtime.fn.FPDFBookmark_GetFirstChild(doc, parent);
       while (bookmark && !seen.has(bookmark) && seen.size < MAX_NODES) {
         seen.add(bookmark);
         nodes.push({
-          title: readTitle(engine, bookmark),
-          dest: readDestination(engine, doc, bookmark, scratch),
+          title: readTitle(runtime, bookmark),
+          dest: readDestination(runtime, doc, bookmark, scratch),
           children: walk(bookmark, depth + 1),
         });
-        bookmark = engine.FPDFBookmark_GetNextSibling(doc, bookmark);
+        bookmark = runtime.fn.FPDFBookmark_GetNextSibling(doc, bookmark);
       }
       return nodes;
     };
     return walk(0, 0);
   } finally {
-    engine.pdfium.wasmExports.free(scratch);
+    runtime.free(scratch);
   }
 }

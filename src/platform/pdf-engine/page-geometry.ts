@@ -1,5 +1,4 @@
-import type { WrappedPdfiumModule } from "@embedpdf/pdfium";
-import { heapBytes } from "./heap-view";
+import type { PdfiumRuntime } from "./pdfium-runtime";
 
 /**
  * Maps a page's user space (points, origin bottom left, unrotated) to its display space (points,
@@ -30,16 +29,16 @@ const PROBE = 10000;
  * rotation and crop-box offsets come out exactly as the renderer draws them.
  */
 export function pageDisplayTransform(
-  engine: WrappedPdfiumModule,
+  runtime: PdfiumRuntime,
   page: number,
   width: number,
   height: number,
 ): PageTransform {
-  const out = engine.pdfium.wasmExports.malloc(16);
+  const out = runtime.malloc(16);
   try {
     const probe = (dx: number, dy: number): [number, number] => {
-      engine.FPDF_DeviceToPage(page, 0, 0, PROBE, PROBE, 0, dx, dy, out, out + 8);
-      const view = new Float64Array(heapBytes(engine).buffer, out, 2);
+      runtime.fn.FPDF_DeviceToPage(page, 0, 0, PROBE, PROBE, 0, dx, dy, out, out + 8);
+      const view = new Float64Array(runtime.heapU8().buffer, out, 2);
       return [view[0], view[1]];
     };
     // Device (0,0), (PROBE,0) and (0,PROBE) in user space span the inverse map.
@@ -64,7 +63,7 @@ export function pageDisplayTransform(
       f: -(i21 * x0 + i22 * y0) * height,
     };
   } finally {
-    engine.pdfium.wasmExports.free(out);
+    runtime.free(out);
   }
 }
 

@@ -1,5 +1,4 @@
-import type { WrappedPdfiumModule } from "@embedpdf/pdfium";
-import { heapBytes } from "./heap-view";
+import type { PdfiumRuntime } from "./pdfium-runtime";
 
 /**
  * A region of a page rendered at a scale: the whole page would be `pageWidth` by `pageHeight`
@@ -22,24 +21,24 @@ const FPDF_REVERSE_BYTE_ORDER = 0x10;
  * form fields, on white. The pixels come back in R, G, B, A order, ready for an ImageData.
  */
 export function renderPageRegion(
-  engine: WrappedPdfiumModule,
+  runtime: PdfiumRuntime,
   page: number,
   form: number,
   region: PageRegion,
 ): Uint8ClampedArray<ArrayBuffer> {
   const { width, height } = region;
-  const bitmap = engine.FPDFBitmap_Create(width, height, 1);
+  const bitmap = runtime.fn.FPDFBitmap_Create(width, height, 1);
   if (!bitmap) throw new Error("Could not allocate a page bitmap");
   try {
-    engine.FPDFBitmap_FillRect(bitmap, 0, 0, width, height, 0xffffffff);
+    runtime.fn.FPDFBitmap_FillRect(bitmap, 0, 0, width, height, 0xffffffff);
     const flags = FPDF_ANNOT | FPDF_REVERSE_BYTE_ORDER;
     const args = [-region.x, -region.y, region.pageWidth, region.pageHeight, 0, flags] as const;
-    engine.FPDF_RenderPageBitmap(bitmap, page, ...args);
-    if (form) engine.FPDF_FFLDraw(form, bitmap, page, ...args);
-    const buffer = engine.FPDFBitmap_GetBuffer(bitmap);
-    const stride = engine.FPDFBitmap_GetStride(bitmap);
+    runtime.fn.FPDF_RenderPageBitmap(bitmap, page, ...args);
+    if (form) runtime.fn.FPDF_FFLDraw(form, bitmap, page, ...args);
+    const buffer = runtime.fn.FPDFBitmap_GetBuffer(bitmap);
+    const stride = runtime.fn.FPDFBitmap_GetStride(bitmap);
     const pixels = new Uint8ClampedArray(width * height * 4);
-    const heap = heapBytes(engine);
+    const heap = runtime.heapU8();
     if (stride === width * 4) {
       pixels.set(heap.subarray(buffer, buffer + width * height * 4));
     } else {
@@ -50,6 +49,6 @@ export function renderPageRegion(
     }
     return pixels;
   } finally {
-    engine.FPDFBitmap_Destroy(bitmap);
+    runtime.fn.FPDFBitmap_Destroy(bitmap);
   }
 }

@@ -1,5 +1,4 @@
-import type { WrappedPdfiumModule } from "@embedpdf/pdfium";
-import { heapBytes } from "./heap-view";
+import type { PdfiumRuntime } from "./pdfium-runtime";
 import type { PageTransform } from "./page-geometry";
 
 /**
@@ -16,30 +15,30 @@ export interface PageTextLayout {
 
 /** Loads the text layout of a loaded page; the line-height (loose) boxes suit selection. */
 export function loadPageTextLayout(
-  engine: WrappedPdfiumModule,
+  runtime: PdfiumRuntime,
   page: number,
   transform: PageTransform,
 ): PageTextLayout {
-  const textPage = engine.FPDFText_LoadPage(page);
+  const textPage = runtime.fn.FPDFText_LoadPage(page);
   if (!textPage)
     return { codes: new Uint32Array(0), boxes: new Float32Array(0), generated: new Uint8Array(0) };
-  const rect = engine.pdfium.wasmExports.malloc(16);
+  const rect = runtime.malloc(16);
   try {
-    const count = Math.max(0, engine.FPDFText_CountChars(textPage));
+    const count = Math.max(0, runtime.fn.FPDFText_CountChars(textPage));
     const codes = new Uint32Array(count);
     const boxes = new Float32Array(count * 4);
     const generated = new Uint8Array(count);
     const t = transform;
     for (let i = 0; i < count; i++) {
-      codes[i] = engine.FPDFText_GetUnicode(textPage, i);
-      const isGenerated = engine.FPDFText_IsGenerated(textPage, i) === 1;
+      codes[i] = runtime.fn.FPDFText_GetUnicode(textPage, i);
+      const isGenerated = runtime.fn.FPDFText_IsGenerated(textPage, i) === 1;
       generated[i] = isGenerated ? 1 : 0;
-      if (isGenerated || !engine.FPDFText_GetLooseCharBox(textPage, i, rect)) {
+      if (isGenerated || !runtime.fn.FPDFText_GetLooseCharBox(textPage, i, rect)) {
         boxes.fill(Number.NaN, i * 4, i * 4 + 4);
         continue;
       }
       // FS_RECTF: left, top, right, bottom in user space.
-      const r = new Float32Array(heapBytes(engine).buffer, rect, 4);
+      const r = new Float32Array(runtime.heapU8().buffer, rect, 4);
       const ax = t.a * r[0] + t.c * r[1] + t.e;
       const ay = t.b * r[0] + t.d * r[1] + t.f;
       const bx = t.a * r[2] + t.c * r[3] + t.e;
@@ -51,7 +50,7 @@ export function loadPageTextLayout(
     }
     return { codes, boxes, generated };
   } finally {
-    engine.pdfium.wasmExports.free(rect);
-    engine.FPDFText_ClosePage(textPage);
+    runtime.free(rect);
+    runtime.fn.FPDFText_ClosePage(textPage);
   }
 }

@@ -1,12 +1,11 @@
 import type { PageTextLayout } from "../pdf-engine/page-text-layout";
-import { easeInOutCubic, VIEWER_MOVE_MS } from "./motion";
+import { easeInOutCubic, VIEWER_MOVE_MS } from "./viewer-motion";
 import { PAGE_MARGIN, PageLayout, clampZoom } from "./page-layout";
 import { RENDER_CACHE_BYTES, RenderCache } from "./render-cache";
 import { fillTextLayer } from "./text-layer";
 import { planPage, type RenderPiece } from "./tile-plan";
 import type { PdfViewerBackend, RenderHandle } from "./viewer-backend";
 import type { PdfViewerController } from "./viewer-controller";
-import { PdfPasswordError } from "./viewer-errors";
 import { installViewerStyles } from "./viewer-styles";
 import type {
   DisplayRect,
@@ -177,7 +176,12 @@ export class PdfViewerView implements ViewerSession {
     const h = this.viewportHeight;
     const insideY = top >= scrollTop + PAGE_MARGIN && bottom <= scrollTop + h - PAGE_MARGIN;
     const insideX = left >= scrollLeft && right <= scrollLeft + w;
-    if (insideX && insideY) return Promise.resolve();
+    if (insideX && insideY) {
+      // Already in view, perhaps half-way through an earlier move: stay here.
+      this.stopAnimation();
+      this.updateNow();
+      return Promise.resolve();
+    }
     const targetTop = insideY ? scrollTop : (top + bottom) / 2 - h / 2;
     const targetLeft = insideX ? scrollLeft : (left + right) / 2 - w / 2;
     return this.moveTo(() => ({ top: targetTop, left: targetLeft }), null);
@@ -231,26 +235,16 @@ export class PdfViewerView implements ViewerSession {
   private async open(): Promise<void> {
     const { backend, path, passwordProvider } = this.options;
     const around = Math.max(0, Math.trunc(this.options.initialPage) - 1);
-    let password = "";
+    // A viewer that went away stops asking.
+    const ask = async () => (this.destroyed ? null : passwordProvider());
     try {
-      for (;;) {
-        try {
-          const opened = await backend.open(path, password, around);
-          if (this.destroyed) {
-            void backend.close(opened.docId);
-            return;
-          }
-          this.docId = opened.docId;
-          this.sizes = opened.sizes;
-          break;
-        } catch (error) {
-          if (!(error instanceof PdfPasswordError) || this.destroyed) throw error;
-          const answer = await passwordProvider();
-          if (this.destroyed) return;
-          if (answer === null) throw error;
-          password = answer;
-        }
+      const opened = await backend.open(path, ask, around);
+      if (this.destroyed) {
+        void backend.close(opened.docId);
+        return;
       }
+      this.docId = opened.docId;
+      this.sizes = opened.sizes;
     } catch (error) {
       if (!this.destroyed) this.options.callbacks().onError?.(error);
       return;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { reducedMotionDuration } from "./motion";
+import { motionDuration, prefersReducedMotion } from "../../design/motion";
 import { PdfViewerView, type ViewerCallbacks } from "./pdf-viewer-view";
 import type { PdfViewerBackend } from "./viewer-backend";
 import type { PdfViewerController } from "./viewer-controller";
@@ -20,7 +20,8 @@ export interface PdfViewerProps {
   /** Shown in place of the pages when the document cannot be opened. */
   errorView: (error: unknown) => ReactNode;
   pagePainters?: PagePainter[];
-  /** Turns the viewer's 200 ms moves into the platform's duration (zero without animations). */
+  /** Turns the viewer's 200 ms moves into the platform's duration; by default zero under
+   * reduced motion. */
   motionDuration?: (ms: number) => number;
 }
 
@@ -55,7 +56,8 @@ export function PdfViewer(props: PdfViewerProps): ReactNode {
       initialPage: latest.current.initialPage ?? 1,
       passwordProvider: () => latest.current.passwordProvider(),
       callbacks,
-      motionDuration: (ms) => (latest.current.motionDuration ?? reducedMotionDuration)(ms),
+      motionDuration: (ms) =>
+        latest.current.motionDuration?.(ms) ?? motionDuration(prefersReducedMotion(), ms),
     });
     created.setPainters(latest.current.pagePainters ?? NO_PAINTERS);
     view.current = created;

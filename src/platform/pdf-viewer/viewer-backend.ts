@@ -2,7 +2,7 @@ import * as Comlink from "comlink";
 import type { PageRegion } from "../pdf-engine/page-region-render";
 import type { PageTextLayout } from "../pdf-engine/page-text-layout";
 import type { OpenedDocument, SearchBatch } from "./viewer-engine";
-import { PdfLoadError, PdfPasswordError } from "./viewer-errors";
+import { PdfLoadError, PdfPasswordError } from "../pdf-engine/errors";
 import type { ViewerWorkerApi } from "./viewer-worker";
 import type { FoundPage, PdfOutlineNode, RunningSearch, SearchProgress } from "./viewer-types";
 
@@ -15,7 +15,10 @@ export interface RenderHandle {
 function restoreError(error: unknown): unknown {
   if (!(error instanceof Error)) return error;
   if (error.name === "PdfPasswordError") return new PdfPasswordError();
-  if (error.name === "PdfLoadError") return new PdfLoadError(error.message);
+  if (error.name === "PdfLoadError") {
+    const code = /(?:: |=)(-?\d+)\)\.$/.exec(error.message);
+    if (code) return new PdfLoadError(Number(code[1]));
+  }
   return error;
 }
 
@@ -57,9 +60,14 @@ export class PdfViewerBackend {
     return backend;
   }
 
-  async open(path: string, password: string, aroundPage: number): Promise<OpenedDocument> {
+  /** Opens by path; `passwordProvider` is asked after each load that needs a password. */
+  async open(
+    path: string,
+    passwordProvider: () => Promise<string | null>,
+    aroundPage: number,
+  ): Promise<OpenedDocument> {
     try {
-      return await this.remote.open(path, password, aroundPage);
+      return await this.remote.open(path, Comlink.proxy(passwordProvider), aroundPage);
     } catch (error) {
       throw restoreError(error);
     }

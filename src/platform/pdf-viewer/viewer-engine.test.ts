@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { init, type WrappedPdfiumModule } from "@embedpdf/pdfium";
-import { readFile, mkdtemp, writeFile } from "node:fs/promises";
-import { createRequire } from "node:module";
-import { tmpdir } from "node:os";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { PDFDocument, StandardFonts, degrees } from "pdf-lib";
+import { makeTempDir, writePdf } from "../../../tests/pdf-builder";
 import { NodeFileSystem } from "../files/node-file-system";
+import { PdfEngine, PdfLoadError, PdfPasswordError } from "../pdf-engine";
+import { loadPdfiumWasmInNode } from "../pdf-engine/wasm-node";
 import { ViewerEngine, type SearchBatch } from "./viewer-engine";
-import { PdfLoadError, PdfPasswordError } from "./viewer-errors";
 
-let pdfium: WrappedPdfiumModule;
+let pdf: PdfEngine;
 let engine: ViewerEngine;
 let dir: string;
+const noPassword = () => null;
 
 async function fixture(name: string): Promise<string> {
   const doc = await PDFDocument.create();
@@ -28,19 +28,16 @@ async function fixture(name: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  const require = createRequire(import.meta.url);
-  const wasm = await readFile(require.resolve("@embedpdf/pdfium/pdfium.wasm"));
-  pdfium = await init({ wasmBinary: wasm.buffer as ArrayBuffer });
-  pdfium.PDFiumExt_Init();
-  engine = new ViewerEngine(pdfium, new NodeFileSystem());
-  dir = await mkdtemp(join(tmpdir(), "viewer-engine-"));
+  pdf = new PdfEngine({ loadWasm: loadPdfiumWasmInNode, fileSystem: new NodeFileSystem() });
+  engine = new ViewerEngine(pdf);
+  dir = await makeTempDir();
 });
 afterAll(() => engine.dispose());
 
 describe("ViewerEngine", () => {
   test("opens with display sizes, renders regions and finds text in display space", async () => {
     const path = await fixture("a.pdf");
-    const opened = await engine.open(path, "", 1);
+    const opened = await engine.open(path, noPassword, 1);
     expect(opened.pageCount).toBe(2);
     expect(Array.from(opened.sizes)).toEqual([600, 800, 300, 400]);
 
@@ -104,10 +101,50 @@ describe("ViewerEngine", () => {
   test("a damaged file gives the load error; no password file is the password error", async () => {
     const path = join(dir, "bad.pdf");
     await writeFile(path, new TextEncoder().encode("%PDF-1.7\nnot really"));
-    await expect(engine.open(path, "", 1)).rejects.toThrow(PdfLoadError);
-    await expect(engine.open(path, "", 1)).rejects.toThrow(
+    await expect(engine.open(path, noPassword, 1)).rejects.toThrow(PdfLoadError);
+    await expect(engine.open(path, noPassword, 1)).rejects.toThrow(
       "Failed to load PDF document (FPDF_ERR_FORMAT: 3).",
     );
-    expect(new PdfPasswordError().message).toBe("No password supplied by PasswordProvider.");
+  });
+
+  test("asks for a password after each failure until it opens or the answer is none", async () => {
+    const path = "e2e/fixtures/viewer-password-secret.pdf";
+    const answers = ["wrong", "secret"];
+    let asked = 0;
+    const opened = await engine.open(path, () => (asked++, answers.shift() ?? null), 0);
+    expect(asked).toBe(2);
+    expect(opened.pageCount).toBe(1);
+    engine.close(opened.docId);
+    await expect(engine.open(path, noPassword, 0)).rejects.toThrow(PdfPasswordError);
+    expect(pdf.openDocumentCount).toBe(0);
+  });
+
+  test("the outline is a tree with destinations, children and entries that go nowhere", async () => {
+    const path = await writePdf(
+      "outline.pdf",
+      {
+        pages: [{ text: "one" }, { text: "two" }, { text: "three" }],
+        outline: [
+          {
+            title: "Chapter 1",
+            pageIndex: 0,
+            children: [{ title: "Section 1.1", pageIndex: 1, asAction: true }],
+          },
+          { title: "Nowhere" },
+          { title: "Chapter 2", pageIndex: 2 },
+        ],
+      },
+      dir,
+    );
+    const opened = await engine.open(path, noPassword, 0);
+    const outline = await engine.outline(opened.docId);
+    const shape = (nodes: typeof outline): unknown =>
+      nodes.map((n) => [n.title, n.dest?.pageNumber ?? null, shape(n.children)]);
+    expect(shape(outline)).toEqual([
+      ["Chapter 1", 1, [["Section 1.1", 2, []]]],
+      ["Nowhere", null, []],
+      ["Chapter 2", 3, []],
+    ]);
+    engine.close(opened.docId);
   });
 });

@@ -1,15 +1,10 @@
-import type { WrappedPdfiumModule } from "@embedpdf/pdfium";
-import { heapBytes } from "../pdf-engine/heap-view";
-import type { FileSystem } from "../files/file-system";
-
-/** The viewer reads documents by path and needs nothing else of the file system. */
-export type DocumentFiles = Pick<FileSystem, "readFile">;
+import type { PasswordProvider, PdfDocument, PdfEngine } from "../pdf-engine";
 import { pageDisplayTransform, type PageTransform } from "../pdf-engine/page-geometry";
 import { renderPageRegion, type PageRegion } from "../pdf-engine/page-region-render";
 import { loadPageTextLayout, type PageTextLayout } from "../pdf-engine/page-text-layout";
 import { findTextOnPage } from "../pdf-engine/page-text-search";
 import { loadOutlineTree, type OutlineTreeNode } from "../pdf-engine/outline-tree";
-import { openViewerDocument, closeViewerDocument, type ViewerPdfHandle } from "./viewer-open";
+import { PdfEngineError } from "../pdf-engine/errors";
 import { TaskQueue, type TaskPriority } from "./task-queue";
 
 /** What the viewer learns when a document opens. */
@@ -39,7 +34,10 @@ interface LoadedPage {
 }
 
 interface OpenDoc {
-  pdf: ViewerPdfHandle;
+  document: PdfDocument;
+  /** PDFium's form environment, so form fields render as the viewer shows them. */
+  form: number;
+  formInfo: number;
   pageCount: number;
   sizes: Float32Array;
   sizesReady: Promise<Float32Array>;
@@ -63,40 +61,49 @@ export class ViewerEngine {
   private readonly searches = new Map<number, { cancelled: boolean }>();
   private nextDocId = 1;
 
-  constructor(
-    private readonly engine: WrappedPdfiumModule,
-    private readonly files: DocumentFiles,
-  ) {}
+  constructor(private readonly engine: PdfEngine) {}
 
-  async open(path: string, password: string, aroundPage: number): Promise<OpenedDocument> {
-    const bytes = await this.files.readFile(path);
-    const pdf = openViewerDocument(this.engine, bytes, password);
-    const e = this.engine;
-    const pageCount = e.FPDF_GetPageCount(pdf.doc);
+  /** Starts the engine ahead of the first document. */
+  async warmUp(): Promise<void> {
+    await this.engine.initialize();
+  }
+
+  /**
+   * Opens a document by path: first without a password, then asking `passwordProvider` after
+   * each failure for want of one, until it opens or the provider answers nothing.
+   */
+  async open(
+    path: string,
+    passwordProvider: PasswordProvider,
+    aroundPage: number,
+  ): Promise<OpenedDocument> {
+    const document = await this.engine.openDocument(path, passwordProvider);
+    const { fn } = document.runtime;
+    const pageCount = document.pageCount;
     const sizes = new Float32Array(pageCount * 2).fill(Number.NaN);
     const docId = this.nextDocId++;
     const readSizes = (from: number, to: number) => {
-      const out = e.pdfium.wasmExports.malloc(8);
-      try {
-        for (let i = Math.max(0, from); i < Math.min(pageCount, to); i++) {
-          if (!Number.isNaN(sizes[i * 2])) continue;
-          if (e.FPDF_GetPageSizeByIndexF(pdf.doc, i, out)) {
-            const view = new Float32Array(heapBytes(e).buffer, out, 2);
-            sizes[i * 2] = view[0];
-            sizes[i * 2 + 1] = view[1];
-          } else {
-            sizes[i * 2] = 612;
-            sizes[i * 2 + 1] = 792;
-          }
+      for (let i = Math.max(0, from); i < Math.min(pageCount, to); i++) {
+        if (!Number.isNaN(sizes[i * 2])) continue;
+        const page = document.page(i);
+        try {
+          sizes[i * 2] = page.width;
+          sizes[i * 2 + 1] = page.height;
+        } catch {
+          // A page whose size cannot be read is laid out as a Letter page.
+          sizes[i * 2] = 612;
+          sizes[i * 2 + 1] = 792;
         }
-      } finally {
-        e.pdfium.wasmExports.free(out);
       }
     };
     readSizes(0, EAGER_SIZES);
     readSizes(aroundPage - EAGER_SIZES / 2, aroundPage + EAGER_SIZES / 2);
+    const formInfo = fn.PDFiumExt_OpenFormFillInfo();
+    const form = formInfo ? fn.PDFiumExt_InitFormFillEnvironment(document.handle, formInfo) : 0;
     const entry: OpenDoc = {
-      pdf,
+      document,
+      form,
+      formInfo,
       pageCount,
       sizes,
       sizesReady: Promise.resolve(sizes),
@@ -129,7 +136,7 @@ export class ViewerEngine {
     const task = this.queue.enqueue("urgent", () => {
       const doc = this.doc(docId);
       const page = this.page(doc, pageIndex);
-      return renderPageRegion(this.engine, page.handle, doc.pdf.form, region);
+      return renderPageRegion(doc.document.runtime, page.handle, doc.form, region);
     });
     this.renders.set(requestId, task.cancel);
     return task.promise.finally(() => this.renders.delete(requestId));
@@ -142,7 +149,7 @@ export class ViewerEngine {
   pageText(docId: number, pageIndex: number): Promise<PageTextLayout> {
     return this.run("urgent", () => {
       const page = this.page(this.doc(docId), pageIndex);
-      return loadPageTextLayout(this.engine, page.handle, page.transform);
+      return loadPageTextLayout(this.doc(docId).document.runtime, page.handle, page.transform);
     });
   }
 
@@ -155,7 +162,10 @@ export class ViewerEngine {
   }
 
   outline(docId: number): Promise<OutlineTreeNode[]> {
-    return this.run("urgent", () => loadOutlineTree(this.engine, this.doc(docId).pdf.doc));
+    return this.run("urgent", () => {
+      const { document } = this.doc(docId);
+      return loadOutlineTree(document.runtime, document.handle);
+    });
   }
 
   /**
@@ -210,9 +220,12 @@ export class ViewerEngine {
     if (!doc) return;
     this.docs.delete(docId);
     doc.closed = true;
-    for (const page of doc.pages.values()) this.engine.FPDF_ClosePage(page.handle);
+    const { fn } = doc.document.runtime;
+    for (const page of doc.pages.values()) this.closePage(doc, page.handle);
     doc.pages.clear();
-    closeViewerDocument(this.engine, doc.pdf);
+    if (doc.form) fn.PDFiumExt_ExitFormFillEnvironment(doc.form);
+    if (doc.formInfo) fn.PDFiumExt_CloseFormFillInfo(doc.formInfo);
+    doc.document.close();
   }
 
   private run<T>(priority: TaskPriority, work: () => T): Promise<T> {
@@ -234,40 +247,46 @@ export class ViewerEngine {
     }
     if (index < 0 || index >= doc.pageCount)
       throw new RangeError(`page index ${index} out of range`);
-    const e = this.engine;
-    const handle = e.FPDF_LoadPage(doc.pdf.doc, index);
-    if (!handle) throw new Error(`page ${index + 1} could not be loaded`);
-    if (doc.pdf.form) e.FORM_OnAfterLoadPage(handle, doc.pdf.form);
-    const width = e.FPDF_GetPageWidthF(handle);
-    const height = e.FPDF_GetPageHeightF(handle);
+    const runtime = doc.document.runtime;
+    const handle = runtime.fn.FPDF_LoadPage(doc.document.handle, index);
+    if (!handle) throw new PdfEngineError(`cannot load page ${index + 1}`);
+    if (doc.form) runtime.fn.FORM_OnAfterLoadPage(handle, doc.form);
+    const width = runtime.fn.FPDF_GetPageWidthF(handle);
+    const height = runtime.fn.FPDF_GetPageHeightF(handle);
     doc.sizes[index * 2] = width;
     doc.sizes[index * 2 + 1] = height;
-    const page = { handle, transform: pageDisplayTransform(e, handle, width, height) };
+    const page = { handle, transform: pageDisplayTransform(runtime, handle, width, height) };
     doc.pages.set(index, page);
     while (doc.pages.size > LOADED_PAGES) {
       const [oldest, old] = doc.pages.entries().next().value!;
       doc.pages.delete(oldest);
-      if (doc.pdf.form) e.FORM_OnBeforeClosePage(old.handle, doc.pdf.form);
-      e.FPDF_ClosePage(old.handle);
+      this.closePage(doc, old.handle);
     }
     return page;
   }
 
+  private closePage(doc: OpenDoc, handle: number): void {
+    const { fn } = doc.document.runtime;
+    if (doc.form) fn.FORM_OnBeforeClosePage(handle, doc.form);
+    fn.FPDF_ClosePage(handle);
+  }
+
   private searchPage(doc: OpenDoc, index: number, pattern: string): PageMatches | undefined {
-    const e = this.engine;
+    const runtime = doc.document.runtime;
+    const { fn } = runtime;
     const cached = doc.pages.get(index);
-    const handle = cached?.handle ?? e.FPDF_LoadPage(doc.pdf.doc, index);
+    const handle = cached?.handle ?? fn.FPDF_LoadPage(doc.document.handle, index);
     if (!handle) return undefined;
     try {
       const transform =
         cached?.transform ??
         pageDisplayTransform(
-          e,
+          runtime,
           handle,
-          e.FPDF_GetPageWidthF(handle),
-          e.FPDF_GetPageHeightF(handle),
+          fn.FPDF_GetPageWidthF(handle),
+          fn.FPDF_GetPageHeightF(handle),
         );
-      const matches = findTextOnPage(e, handle, transform, pattern);
+      const matches = findTextOnPage(runtime, handle, transform, pattern);
       if (matches.length === 0) return undefined;
       const rectCounts = new Uint16Array(matches.length);
       let total = 0;
@@ -285,7 +304,7 @@ export class ViewerEngine {
       }
       return { pageIndex: index, rectCounts, rects };
     } finally {
-      if (!cached) e.FPDF_ClosePage(handle);
+      if (!cached) fn.FPDF_ClosePage(handle);
     }
   }
 }

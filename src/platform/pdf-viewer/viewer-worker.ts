@@ -1,26 +1,30 @@
 /// <reference lib="webworker" />
 import * as Comlink from "comlink";
-import { init } from "@embedpdf/pdfium";
-import wasmUrl from "@embedpdf/pdfium/pdfium.wasm?url";
+import { OpfsFileSystem } from "../files/opfs-file-system";
+import { PdfEngine } from "../pdf-engine";
 import type { PageRegion } from "../pdf-engine/page-region-render";
-import { opfsDocumentFiles } from "./opfs-document-files";
+import { loadPdfiumWasmInBrowser } from "../pdf-engine/wasm-browser";
 import { ViewerEngine, type SearchBatch } from "./viewer-engine";
 
-// The viewer's own PDFium: long operations on the operations worker never hold up its renders.
-const engine: Promise<ViewerEngine> = (async () => {
-  const wasmBinary = await (await fetch(wasmUrl)).arrayBuffer();
-  const pdfium = await init({ wasmBinary });
-  pdfium.PDFiumExt_Init();
-  return new ViewerEngine(pdfium, opfsDocumentFiles());
-})();
+// The viewer's own PDFium instance: long jobs on the operations worker (and its replacement
+// after a job leaves a large heap) never hold up or reset what the reader shows.
+const viewer = new ViewerEngine(
+  new PdfEngine({ loadWasm: loadPdfiumWasmInBrowser, fileSystem: new OpfsFileSystem() }),
+);
+const engine = Promise.resolve(viewer);
 
 const api = {
   async warmUp(): Promise<void> {
-    await engine;
+    await viewer.warmUp();
   },
-  async open(path: string, password: string, aroundPage: number) {
-    const opened = await (await engine).open(path, password, aroundPage);
-    return Comlink.transfer(opened, [opened.sizes.buffer]);
+  async open(path: string, passwordProvider: () => Promise<string | null>, aroundPage: number) {
+    try {
+      const opened = await viewer.open(path, () => passwordProvider(), aroundPage);
+      return Comlink.transfer(opened, [opened.sizes.buffer]);
+    } finally {
+      // The provider arrived as a proxy over its own port; let that port go.
+      (passwordProvider as unknown as Comlink.Remote<unknown>)[Comlink.releaseProxy]();
+    }
   },
   async pageSizes(docId: number) {
     const sizes = await (await engine).pageSizes(docId);
