@@ -36,10 +36,13 @@ async function unlessAborted<T>(work: Promise<T>): Promise<T | null> {
   }
 }
 
-function extensionOf(name: string): string | undefined {
-  const dot = name.lastIndexOf(".");
-  return dot > 0 ? name.slice(dot) : undefined;
+/** The name's extension when the save picker would accept it as a filter, else undefined. */
+function filterExtensionOf(name: string): string | undefined {
+  const extension = /\.[A-Za-z0-9+]{1,15}$/.exec(name)?.[0];
+  return extension && extension.length < name.length ? extension : undefined;
 }
+
+const isMimeType = (text: string) => /^[a-z]+\/[a-z0-9.+-]+$/i.test(text);
 
 async function writeTo(handle: WritableFile, blob: Blob): Promise<void> {
   const writable = await handle.createWritable();
@@ -82,12 +85,14 @@ export function saveDocument(
         download(args.fileName, blob);
         return Promise.resolve(texts.downloaded(args.fileName));
       }
-      const extension = extensionOf(args.fileName);
+      // A filter the picker refuses would fail the whole save, so only well-formed ones go.
+      const extension = filterExtensionOf(args.fileName);
       const picked = showSaveFilePicker.call(window, {
         suggestedName: args.fileName,
-        types: args.mimeType
-          ? [{ accept: { [args.mimeType]: extension ? [extension] : [] } }]
-          : undefined,
+        types:
+          extension && isMimeType(args.mimeType)
+            ? [{ accept: { [args.mimeType]: [extension] } }]
+            : undefined,
       });
       return unlessAborted(
         picked.then(async (handle) => {

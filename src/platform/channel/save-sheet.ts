@@ -12,6 +12,7 @@ const sheetCss = `
 .tovira-save-backdrop {
   position: fixed; inset: 0; z-index: 2147483000; display: flex; align-items: flex-end;
   justify-content: center; background: var(--tok-scrim, rgba(0, 0, 0, 0.32));
+  color-scheme: light dark;
 }
 .tovira-save-sheet {
   box-sizing: border-box; width: 100%; max-width: 540px; padding: 20px 20px 24px;

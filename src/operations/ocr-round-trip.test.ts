@@ -1,0 +1,118 @@
+// The whole road with the real parts: render a text page with the engine, recognise it with
+// tesseract.js in Node, write the searchable PDF and read its text back with the engine.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { makeTempDir, writePdf } from "../../tests/pdf-builder";
+import { CHINESE_SAMPLE_LINES } from "../../tests/fixtures/chinese-sample";
+import { platformChannel } from "../core/platform-channel";
+import { installTextRecognition } from "../platform/channel/recognize-text";
+import { nodeTesseractPaths } from "../platform/channel/tesseract-node-paths";
+import { NodeFileSystem } from "../platform/files/node-file-system";
+import { imageFromBgra, encodePng } from "../platform/image";
+import { PdfEngine } from "../platform/pdf-engine";
+import { loadPdfiumWasmInNode } from "../platform/pdf-engine/wasm-node";
+import { OcrService, type OcrPageRenderer } from "./ocr-service";
+
+const fileSystem = new NodeFileSystem();
+const engine = new PdfEngine({ loadWasm: loadPdfiumWasmInNode, fileSystem });
+const fontBytes = new Uint8Array(
+  readFileSync(new URL("../../assets/fonts/ToviraOCRInvisible.ttf", import.meta.url)),
+);
+let language = "en";
+const recognizer = installTextRecognition(platformChannel, nodeTesseractPaths, () => language);
+let dir: string;
+
+const renderer: OcrPageRenderer = {
+  async renderPagesToImages(path, indices, scale) {
+    const document = await engine.openDocument(path);
+    try {
+      const page = document.page(indices[0]);
+      const rendered = page.render(page.width * scale, page.height * scale)!;
+      try {
+        const image = imageFromBgra(rendered.width, rendered.height, rendered.pixels);
+        return [
+          {
+            bytes: await encodePng(image),
+            pixelWidth: rendered.width,
+            pixelHeight: rendered.height,
+            pageWidth: page.width,
+            pageHeight: page.height,
+          },
+        ];
+      } finally {
+        rendered.free();
+      }
+    } finally {
+      document.close();
+    }
+  },
+};
+const service = new OcrService(renderer);
+
+beforeAll(async () => {
+  dir = await makeTempDir();
+});
+afterAll(() => recognizer.release());
+
+async function textOfPdf(bytes: Uint8Array): Promise<string[]> {
+  const path = join(dir, `read-back-${Math.random().toString(36).slice(2)}.pdf`);
+  await fileSystem.writeFile(path, bytes);
+  const document = await engine.openDocument(path);
+  try {
+    return document.pages.map((page) => page.loadText() ?? "");
+  } finally {
+    document.close();
+  }
+}
+
+const words = (text: string) => text.split(/\s+/).filter(Boolean);
+
+function ocr(path: string, kind: "pdf" | "txt") {
+  return service.ocrPdf(
+    fontBytes,
+    kind,
+    () => false,
+    85,
+    () => undefined,
+    2,
+    [0],
+    (n) => `Page ${n}`,
+    null,
+    path,
+  );
+}
+
+test("an English page comes back as searchable text", async () => {
+  const lines = [
+    "Searchable documents keep their text",
+    "under the picture of every page.",
+    "Copy, search and select it: 42 items.",
+  ];
+  language = "en";
+  const source = await writePdf("english.pdf", { pages: [{ text: lines.join("\n") }] }, dir);
+  const output = await ocr(source, "pdf");
+  expect(output.extension).toBe("pdf");
+  const [pageText] = await textOfPdf(output.bytes);
+  expect(words(pageText)).toEqual(words(lines.join(" ")));
+
+  const plain = await ocr(source, "txt");
+  const text = new TextDecoder().decode(plain.bytes);
+  expect(text.startsWith("--- Page 1 ---\n")).toBe(true);
+  expect(words(text).slice(4)).toEqual(words(lines.join(" ")));
+});
+
+test("a short Chinese sample comes back as searchable text", async () => {
+  language = "zh";
+  const source = join(dir, "chinese.pdf");
+  await fileSystem.writeFile(
+    source,
+    new Uint8Array(
+      readFileSync(new URL("../../tests/fixtures/chinese-sample.pdf", import.meta.url)),
+    ),
+  );
+  const output = await ocr(source, "pdf");
+  const [pageText] = await textOfPdf(output.bytes);
+  expect(pageText.replace(/\s+/g, "")).toBe(CHINESE_SAMPLE_LINES.join(""));
+  expect(pageText.split(/\r?\n/)).toEqual(CHINESE_SAMPLE_LINES);
+});
