@@ -552,6 +552,8 @@ export class PdfViewerView implements ViewerSession {
   private updateNow(): void {
     const layout = this.layout;
     if (!layout || this.destroyed || this.hidden || layout.pageCount === 0) return;
+    // Hidden since the last resize report: the scroll offset reads 0 until shown again.
+    if (this.scroller.clientWidth === 0 || this.scroller.clientHeight === 0) return;
     if (this.scroller.clientWidth !== this.viewportWidth && this.scroller.clientWidth > 0) {
       // A scroll bar came or went.
       this.viewportWidth = this.scroller.clientWidth;
