@@ -94,6 +94,11 @@ export function cssColor(c: Color): string {
   return `rgb(${channel(c.r)} ${channel(c.g)} ${channel(c.b)} / ${Math.round(c.a * 1e6) / 1e6})`;
 }
 
+/** `rgba(r, g, b, a)` for older parsers (canvas styles, SVG paint). */
+export function cssColorLegacy(c: Color): string {
+  return `rgba(${channel(c.r)}, ${channel(c.g)}, ${channel(c.b)}, ${Math.round(c.a * 1e6) / 1e6})`;
+}
+
 export const white: Color = color(1, 1, 1, 1);
 export const black: Color = color(1, 0, 0, 0);
 export const transparent: Color = color(0, 0, 0, 0);
