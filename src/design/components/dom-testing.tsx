@@ -12,6 +12,14 @@ export interface Mounted {
   unmount: () => Promise<void>;
 }
 
+const mounted: Mounted[] = [];
+
+/** Unmounts everything `mount` rendered and empties the page. */
+export async function cleanup(): Promise<void> {
+  for (const m of mounted.splice(0)) await m.unmount();
+  document.body.innerHTML = "";
+}
+
 /** Renders inside an OverlayHost, without history handling. */
 export async function mount(node: ReactNode): Promise<Mounted> {
   const container = document.createElement("div");
@@ -32,7 +40,7 @@ export async function mount(node: ReactNode): Promise<Mounted> {
       );
     });
   await render(node);
-  return {
+  const result: Mounted = {
     container,
     overlay: overlay!,
     rerender: render,
@@ -42,6 +50,14 @@ export async function mount(node: ReactNode): Promise<Mounted> {
         container.remove();
       }),
   };
+  mounted.push(result);
+  return result;
+}
+
+/** The modal on top of the stack. */
+export function topModal(): HTMLElement {
+  const layers = document.querySelectorAll<HTMLElement>(".qel-modal-layer:not([inert])");
+  return layers[layers.length - 1];
 }
 
 function pointer(type: string, target: Element, x: number, y: number) {

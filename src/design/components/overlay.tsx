@@ -128,16 +128,38 @@ export function OverlayHost({
     }
     const exitMs = reducedRef.current ? 0 : (record.spec.exitMs ?? 0);
     const remove = () => {
+      timers.current.delete(timer);
       commit(modalsRef.current.filter((m) => m.id !== id));
-      const target = record.restoreFocus;
-      if (target instanceof HTMLElement && target.isConnected) target.focus();
     };
+    // Focus goes back where it was, unless the user has moved it elsewhere meanwhile.
+    const target = record.restoreFocus;
+    const active = document.activeElement;
+    const focusInModal =
+      active == null || active === document.body || active.closest(".qel-modal-layer");
+    if (focusInModal && target instanceof HTMLElement) focusAfterRender.current = target;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     if (exitMs <= 0) remove();
     else {
       commit(modalsRef.current.map((m) => (m.id === id ? { ...m, phase: "closing" } : m)));
-      setTimeout(remove, exitMs);
+      timer = setTimeout(remove, exitMs);
+      timers.current.add(timer);
     }
   };
+
+  // Focus can return only once the app below is no longer inert, after the next render.
+  const focusAfterRender = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const target = focusAfterRender.current;
+    if (!target || modalsRef.current.some((m) => !m.settled && !target.closest(".qel-modal-layer")))
+      return;
+    focusAfterRender.current = null;
+    if (target.isConnected) target.focus();
+  });
+  const timers = useRef(new Set<ReturnType<typeof setTimeout> | undefined>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach((timer) => clearTimeout(timer));
+  }, []);
 
   const finishRef = useRef(finish);
   finishRef.current = finish;

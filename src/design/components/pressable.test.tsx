@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ActionButton } from "./action-button";
-import { byKey, mount, pointerEvent, press, tap } from "./dom-testing";
+import { byKey, cleanup, mount, pointerEvent, press, tap } from "./dom-testing";
 import { Pressable } from "./pressable";
 import { SwitchRow } from "./rows";
 
@@ -10,9 +10,7 @@ beforeEach(() => {
   vibrate = vi.fn();
   Object.defineProperty(navigator, "vibrate", { value: vibrate, configurable: true });
 });
-afterEach(() => {
-  document.body.innerHTML = "";
-});
+afterEach(cleanup);
 
 function fadeOf(element: HTMLElement): HTMLElement {
   return element.querySelector(".qel-pressable-fade")!;
