@@ -1,4 +1,6 @@
-/** A caller passed a value the operation does not accept; the message is shown as it is. */
+// The error kinds of the operations layer; their messages are the texts screens show as they are.
+
+/** A caller passed an argument that cannot work (checked before any document is opened). */
 export class ArgumentError extends Error {
   constructor(message: string) {
     super(message);
@@ -6,7 +8,15 @@ export class ArgumentError extends Error {
   }
 }
 
-/** Content that could not be read in the format it should have. */
+/** An operation was asked for at a time or in a state where it cannot run. */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "StateError";
+  }
+}
+
+/** A text or file did not have the expected form. */
 export class FormatError extends Error {
   constructor(message: string) {
     super(message);

@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { buildPdf } from "../tests/pdf-builder";
+import { pageTexts } from "../tests/pdf-inspect";
+import { encryptWithQpdf, hasQpdf } from "../tests/qpdf";
+import { writeTempFile } from "../tests/pdf-inspect";
+import { readFile } from "node:fs/promises";
+import { appUrl, launchBrowser } from "./support";
+
+interface Outcome {
+  ok: boolean;
+  bytes?: number[];
+  value?: unknown;
+  name?: string;
+  message?: string;
+  password?: boolean;
+  load?: boolean;
+  code?: number;
+}
+type PageApi = {
+  put(path: string, bytes: number[]): Promise<void>;
+  run(name: string, args: unknown[]): Promise<Outcome>;
+  combineBackwards(first: string, second: string): Promise<Outcome>;
+  useHeapLimit(limit: number): void;
+  workerState(): { started: number; running: boolean };
+};
+
+let browser: Browser;
+let page: Page;
+const requests: string[] = [];
+
+const api = <K extends keyof PageApi>(name: K, ...args: Parameters<PageApi[K]>) =>
+  page.evaluate(
+    ([n, a]) => (window as unknown as Record<string, (...x: unknown[]) => unknown>)[n](...a),
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<PageApi[K]>>>;
+
+const run = (name: string, ...args: unknown[]) => api("run", name, args);
+const bytesOf = (outcome: Outcome) => Uint8Array.from(outcome.bytes ?? []);
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await browser.newPage();
+  page.on("request", (request) => requests.push(request.url()));
+  await page.goto(appUrl("/e2e/pages/operations-worker.html"));
+  await page.waitForFunction(() => "run" in window);
+  const a = await buildPdf({ pages: [{ text: "A1" }, { text: "A2", rotation: 90 }] });
+  const b = await buildPdf({ pages: [{ text: "B1", width: 300, height: 400 }] });
+  await api("put", "/w/a.pdf", Array.from(a));
+  await api("put", "/w/b.pdf", Array.from(b));
+  await api("put", "/w/junk.pdf", Array.from(new TextEncoder().encode("no PDF here")));
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+test("operations run in the worker with the same names and results", async () => {
+  expect(await run("readPdfInfo", "/w/a.pdf")).toEqual({
+    ok: true,
+    value: { pageCount: 2, fileSize: expect.any(Number) },
+  });
+  const merged = await run("mergePdfs", ["/w/a.pdf", "/w/b.pdf"], [[1, 0], null]);
+  expect(merged.ok).toBe(true);
+  expect(await pageTexts(bytesOf(merged))).toEqual(["A2", "A1", "B1"]);
+  const rotated = await run("rotatePdfPages", "/w/a.pdf", [1], 1);
+  expect(await pageTexts(bytesOf(rotated))).toEqual(["A1", "A2"]);
+  expect(requests.filter((url) => !url.startsWith(appUrl("/")))).toEqual([]);
+});
+
+test("a callback argument crosses as a proxy", async () => {
+  const outcome = await api("combineBackwards", "/w/a.pdf", "/w/b.pdf");
+  expect(await pageTexts(bytesOf(outcome))).toEqual(["B1", "A2", "A1"]);
+});
+
+test("errors keep their class and exact message", async () => {
+  expect(await run("mergePdfs", ["/w/a.pdf"])).toMatchObject({
+    ok: false,
+    name: "ArgumentError",
+    message: "at least two PDF files are required",
+  });
+  expect(await run("readPdfInfo", "/w/junk.pdf")).toMatchObject({
+    ok: false,
+    load: true,
+    code: 3,
+    message: "Failed to load PDF document (FPDF_ERR_FORMAT: 3).",
+  });
+  expect(await run("noSuchOperation")).toMatchObject({ ok: false, name: "StateError" });
+});
+
+test.skipIf(!hasQpdf)("the password error is told apart by its class", async () => {
+  const plain = await writeTempFile(await buildPdf({ pages: [{ text: "locked" }] }));
+  const locked = encryptWithQpdf(plain, `${plain}.locked.pdf`, "pw", "owner");
+  await api("put", "/w/locked.pdf", Array.from(await readFile(locked)));
+  expect(await run("readPdfInfo", "/w/locked.pdf", "nope")).toMatchObject({
+    ok: false,
+    password: true,
+    load: false,
+    message: "No password supplied by PasswordProvider.",
+  });
+  expect(await run("readPdfInfo", "/w/locked.pdf", "pw")).toMatchObject({
+    ok: true,
+    value: { pageCount: 1 },
+  });
+});
+
+test("a worker whose heap grew past the limit is replaced once idle", async () => {
+  await api("useHeapLimit", 1);
+  expect((await run("readPdfInfo", "/w/a.pdf")).ok).toBe(true);
+  await expect.poll(() => api("workerState")).toEqual({ started: 1, running: false });
+  expect((await run("readPdfInfo", "/w/b.pdf")).ok).toBe(true);
+  expect((await api("workerState")).started).toBe(2);
+  await api("useHeapLimit", 1024 * 1024 * 1024);
+  await run("readPdfInfo", "/w/a.pdf");
+  await run("readPdfInfo", "/w/b.pdf");
+  expect(await api("workerState")).toEqual({ started: 1, running: true });
+});

@@ -1,0 +1,180 @@
+import type { PdfDocument, PdfPage, PdfPageView } from "../platform/pdf-engine";
+import { ArgumentError } from "./errors";
+import { readPdfInfo } from "./info-operations";
+import { withDocuments, type OperationsContext } from "./operation-frame";
+import type { PagePlanFunction, PageSpec } from "./operation-types";
+import { planInsert, planInterleave } from "./page-plans";
+
+function passwordFor(
+  passwords: Readonly<Record<string, string>>,
+  path: string,
+): string | undefined {
+  return Object.hasOwn(passwords, path) ? passwords[path] : undefined;
+}
+
+function allIndices(document: PdfDocument): number[] {
+  return document.pages.map((page) => page.index);
+}
+
+/** Sets the output's page list and answers its bytes. */
+function finish(output: PdfDocument, pages: (PdfPage | PdfPageView)[]): Uint8Array {
+  output.setPages(pages);
+  return output.encode();
+}
+
+/** Pages of several PDFs one after another, each input's selection in the order given. */
+export async function mergePdfs(
+  context: OperationsContext,
+  inputPaths: readonly string[],
+  pageIndexes?: readonly (readonly number[] | null | undefined)[] | null,
+  passwords: Readonly<Record<string, string>> = {},
+): Promise<Uint8Array> {
+  if (inputPaths.length < 2) throw new ArgumentError("at least two PDF files are required");
+  if (pageIndexes && pageIndexes.length !== inputPaths.length) {
+    throw new ArgumentError("pageIndexes must be parallel to inputPaths");
+  }
+  return withDocuments(context, async (scope) => {
+    const output = await scope.createOutput();
+    const pages: PdfPage[] = [];
+    for (const [i, path] of inputPaths.entries()) {
+      const input = await scope.open(path, passwordFor(passwords, path));
+      for (const index of pageIndexes?.[i] ?? allIndices(input)) pages.push(input.page(index));
+    }
+    return finish(output, pages);
+  });
+}
+
+/** The pages of one PDF in the order, repetition and extra rotation the specs give. */
+export async function assemblePdfPages(
+  context: OperationsContext,
+  path: string,
+  specs: readonly PageSpec[],
+  password?: string | null,
+): Promise<Uint8Array> {
+  if (specs.length === 0) throw new ArgumentError("at least one page is required");
+  return withDocuments(context, async (scope) => {
+    const source = await scope.open(path, password);
+    const output = await scope.createOutput();
+    const pages = specs.map(({ pageIndex, quarterTurns }) => {
+      const page = source.page(pageIndex);
+      const turns = quarterTurns & 3;
+      return turns === 0 ? page : page.rotated(turns);
+    });
+    return finish(output, pages);
+  });
+}
+
+export async function exportPageSpecs(
+  context: OperationsContext,
+  path: string,
+  pageIndices: readonly number[],
+  password?: string | null,
+): Promise<Uint8Array> {
+  if (pageIndices.length === 0) throw new ArgumentError("at least one page is required");
+  const specs = pageIndices.map((pageIndex) => ({ pageIndex, quarterTurns: 0 }));
+  return assemblePdfPages(context, path, specs, password);
+}
+
+/** Every page, the selected ones turned by `quarterTurns`; indices outside the file are ignored. */
+export async function rotatePdfPages(
+  context: OperationsContext,
+  path: string,
+  pageIndices: readonly number[],
+  quarterTurns: number,
+  password?: string | null,
+): Promise<Uint8Array> {
+  if (pageIndices.length === 0) throw new ArgumentError("at least one page is required");
+  const selected = new Set(pageIndices);
+  const { pageCount } = await readPdfInfo(context, path, password);
+  const specs = Array.from({ length: pageCount }, (_, pageIndex) => ({
+    pageIndex,
+    quarterTurns: selected.has(pageIndex) ? quarterTurns : 0,
+  }));
+  return assemblePdfPages(context, path, specs, password);
+}
+
+/** Pages of two PDFs in the order of the plan that `plan` makes from their page counts. */
+export function combinePdfPages(
+  context: OperationsContext,
+  firstPath: string,
+  secondPath: string,
+  firstPassword: string | null | undefined,
+  plan: PagePlanFunction,
+  secondPassword?: string | null,
+): Promise<Uint8Array> {
+  return withDocuments(context, async (scope) => {
+    const first = await scope.open(firstPath, firstPassword);
+    const second = await scope.open(secondPath, secondPassword);
+    const output = await scope.createOutput();
+    const firstCount = first.pageCount;
+    const combined = await plan(firstCount, second.pageCount);
+    const pages = combined.map((index) =>
+      index < firstCount ? first.page(index) : second.page(index - firstCount),
+    );
+    return finish(output, pages);
+  });
+}
+
+export function insertPdfPages(
+  context: OperationsContext,
+  hostPath: string,
+  insertPath: string,
+  afterPage: number,
+  hostPassword?: string | null,
+  insertPassword?: string | null,
+): Promise<Uint8Array> {
+  return combinePdfPages(
+    context,
+    hostPath,
+    insertPath,
+    hostPassword,
+    (hostCount, insertedCount) => planInsert(hostCount, insertedCount, afterPage),
+    insertPassword,
+  );
+}
+
+export function interleavePdfs(
+  context: OperationsContext,
+  frontsPath: string,
+  backsPath: string,
+  frontsPassword: string | null | undefined,
+  backsReversed: boolean,
+  backsPassword?: string | null,
+): Promise<Uint8Array> {
+  return combinePdfPages(
+    context,
+    frontsPath,
+    backsPath,
+    frontsPassword,
+    (frontCount, backCount) => planInterleave(frontCount, backCount, backsReversed),
+    backsPassword,
+  );
+}
+
+/** The same pages in a new document that takes nothing at document level from the source. */
+export function scrubPdfMetadata(
+  context: OperationsContext,
+  path: string,
+  password?: string | null,
+): Promise<Uint8Array> {
+  return withDocuments(context, async (scope) => {
+    const source = await scope.open(path, password);
+    const output = await scope.createOutput();
+    try {
+      return finish(output, [...source.pages]);
+    } finally {
+      output.close();
+    }
+  });
+}
+
+export const assemblyOperations = {
+  mergePdfs,
+  assemblePdfPages,
+  exportPageSpecs,
+  rotatePdfPages,
+  combinePdfPages,
+  insertPdfPages,
+  interleavePdfs,
+  scrubPdfMetadata,
+};

@@ -1,0 +1,82 @@
+import type { FileSystem } from "../platform/files/file-system";
+import type {
+  PasswordProvider,
+  PdfDocument,
+  PdfEngine,
+  RenderedPage,
+} from "../platform/pdf-engine";
+
+/** What every operation works with: the engine and the file system it reads paths from. */
+export interface OperationsContext {
+  readonly engine: PdfEngine;
+  readonly fileSystem: FileSystem;
+}
+
+/** Answers the given password the first time it is asked, and nothing after that. */
+export function oneTimePasswordProvider(password?: string | null): PasswordProvider {
+  let asked = false;
+  return () => {
+    if (asked) return undefined;
+    asked = true;
+    return password ?? undefined;
+  };
+}
+
+/**
+ * The documents and rendered pages one operation holds. `withDocuments` releases them all when
+ * the work ends, also on failure: rendered pages first, then temporary documents in the order
+ * they were made, then inputs in the order they were opened, then outputs.
+ */
+export class DocumentScope {
+  private readonly rendered: RenderedPage[] = [];
+  private readonly temporaries: PdfDocument[] = [];
+  private readonly inputs: PdfDocument[] = [];
+  private readonly outputs: PdfDocument[] = [];
+
+  constructor(private readonly engine: PdfEngine) {}
+
+  /** Opens an input by path, trying the given password only if the file needs one. */
+  async open(path: string, password?: string | null): Promise<PdfDocument> {
+    const document = await this.engine.openDocument(path, oneTimePasswordProvider(password));
+    this.inputs.push(document);
+    return document;
+  }
+
+  async createOutput(): Promise<PdfDocument> {
+    const document = await this.engine.createDocument();
+    this.outputs.push(document);
+    return document;
+  }
+
+  /** Keeps a short-lived document (for example a page made from a JPEG) for closing. */
+  temporary(document: PdfDocument): PdfDocument {
+    this.temporaries.push(document);
+    return document;
+  }
+
+  /** Keeps a rendered page so it is freed even when a later step fails; free it once encoded. */
+  keepRendered(page: RenderedPage): RenderedPage {
+    this.rendered.push(page);
+    return page;
+  }
+
+  release(): void {
+    for (const page of this.rendered) page.free();
+    for (const document of [...this.temporaries, ...this.inputs, ...this.outputs]) {
+      document.close();
+    }
+  }
+}
+
+/** Runs `work` with a fresh scope and releases everything it opened before answering. */
+export async function withDocuments<T>(
+  context: OperationsContext,
+  work: (scope: DocumentScope) => Promise<T>,
+): Promise<T> {
+  const scope = new DocumentScope(context.engine);
+  try {
+    return await work(scope);
+  } finally {
+    scope.release();
+  }
+}

@@ -1,0 +1,27 @@
+import { expect, test } from "vitest";
+import { ArgumentError, FormatError } from "../../operations/errors";
+import { PdfLoadError, PdfPasswordError } from "../pdf-engine";
+import { decodeError, encodeError } from "./error-codec";
+
+test.each([
+  new PdfPasswordError(),
+  new PdfLoadError(3),
+  new ArgumentError("at least one page is required"),
+  new FormatError("out of range: 9"),
+  new RangeError("page index 4 is outside 0..2"),
+])("%s keeps its class, message and fields", (error) => {
+  const copy = decodeError(structuredClone(encodeError(error)));
+  expect(copy).toBeInstanceOf(error.constructor);
+  expect(copy.name).toBe(error.name);
+  expect(copy.message).toBe(error.message);
+  expect({ ...copy }).toEqual({ ...error });
+});
+
+test("an unknown kind arrives as an Error with the same name and message", () => {
+  class OtherError extends Error {
+    override name = "OtherError";
+  }
+  const copy = decodeError(structuredClone(encodeError(new OtherError("odd"))));
+  expect(copy).toBeInstanceOf(Error);
+  expect([copy.name, copy.message]).toEqual(["OtherError", "odd"]);
+});

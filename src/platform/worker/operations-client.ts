@@ -1,0 +1,128 @@
+import { proxy, wrap, type Remote } from "comlink";
+import type { PdfOperations } from "../../operations/pdf-operations";
+import { installErrorTransfer } from "./error-codec";
+import type { OperationsWorkerApi } from "./operations-worker";
+
+/** PdfOperations as the UI thread sees it: the same names, every result a promise. */
+export type PdfOperationsProxy = {
+  readonly [K in keyof PdfOperations]: (
+    ...args: Parameters<PdfOperations[K]>
+  ) => Promise<Awaited<ReturnType<PdfOperations[K]>>>;
+};
+
+export interface OperationsClientOptions {
+  /** Starts a worker; tests pass their own. */
+  createWorker?: () => Worker;
+  /**
+   * A worker whose engine heap has grown beyond this many bytes is replaced once it is idle:
+   * the wasm heap never shrinks, and it is capped at 2 GiB.
+   */
+  heapLimit?: number;
+}
+
+const DEFAULT_HEAP_LIMIT = 256 * 1024 * 1024;
+
+function startOperationsWorker(): Worker {
+  return new Worker(new URL("./operations-worker.ts", import.meta.url), {
+    type: "module",
+    name: "tovira-operations",
+  });
+}
+
+interface Running {
+  worker: Worker;
+  remote: Remote<OperationsWorkerApi>;
+  /** Rejects the calls in flight when the worker dies. */
+  fail: Set<(error: Error) => void>;
+}
+
+/**
+ * Runs operations in one module worker. Byte arrays in results are transferred; arguments are
+ * copied, so callers keep theirs. Function arguments (the plan of combinePdfPages, progress and
+ * cancel callbacks) cross as proxies, so the worker side awaits what they answer.
+ */
+export class OperationsClient {
+  private current: Running | undefined;
+  private active = 0;
+  private started = 0;
+  private readonly heapLimit: number;
+  private readonly createWorker: () => Worker;
+
+  /** The operations by name, as the worker runs them. */
+  readonly operations: PdfOperationsProxy;
+
+  constructor(options: OperationsClientOptions = {}) {
+    installErrorTransfer();
+    this.heapLimit = options.heapLimit ?? DEFAULT_HEAP_LIMIT;
+    this.createWorker = options.createWorker ?? startOperationsWorker;
+    this.operations = new Proxy({} as PdfOperationsProxy, {
+      get: (_, name) =>
+        typeof name === "string" ? (...args: unknown[]) => this.call(name, args) : undefined,
+    });
+  }
+
+  /** How many workers this client has started so far. */
+  get workersStarted(): number {
+    return this.started;
+  }
+
+  /** Whether a worker is running now. */
+  get hasWorker(): boolean {
+    return this.current !== undefined;
+  }
+
+  async call(name: string, args: unknown[]): Promise<never> {
+    const running = this.running();
+    this.active++;
+    let failed: (error: Error) => void = () => {};
+    const died = new Promise<never>((_, reject) => (failed = reject));
+    running.fail.add(failed);
+    try {
+      const wireArgs = args.map((arg) => (typeof arg === "function" ? proxy(arg) : arg));
+      return (await Promise.race([running.remote.run(name, ...wireArgs), died])) as never;
+    } catch (error) {
+      // After an abort inside the engine its module is unusable.
+      if (error instanceof Error && error.name === "RuntimeError") this.retire(running);
+      throw error;
+    } finally {
+      running.fail.delete(failed);
+      this.active--;
+      if (this.active === 0) void this.replaceIfLarge(running);
+    }
+  }
+
+  /** Stops the worker; the next call starts a fresh one. */
+  terminate(): void {
+    if (this.current) this.retire(this.current);
+  }
+
+  private running(): Running {
+    if (this.current) return this.current;
+    const worker = this.createWorker();
+    const running: Running = { worker, remote: wrap<OperationsWorkerApi>(worker), fail: new Set() };
+    worker.addEventListener("error", (event) => {
+      event.preventDefault();
+      const error = new Error(`the operations worker stopped: ${event.message || "unknown error"}`);
+      for (const reject of running.fail) reject(error);
+      this.retire(running);
+    });
+    this.started++;
+    this.current = running;
+    return running;
+  }
+
+  private async replaceIfLarge(running: Running): Promise<void> {
+    if (this.current !== running) return;
+    try {
+      const heap = await running.remote.heapSize();
+      if (heap > this.heapLimit && this.active === 0) this.retire(running);
+    } catch {
+      this.retire(running);
+    }
+  }
+
+  private retire(running: Running): void {
+    if (this.current === running) this.current = undefined;
+    running.worker.terminate();
+  }
+}
