@@ -388,23 +388,34 @@ export function encodeBaselineJpeg(image: RasterImage, quality: number): Uint8Ar
   const t = RGB_YUV;
   for (let by = 0; by < height; by += 8) {
     for (let bx = 0; bx < width; bx += 8) {
-      // Pixel indices of the block; beyond the right and bottom edges the last column and row
-      // repeat.
-      if (bx + 8 <= width && by + 8 <= height) {
-        for (let pos = 0, base = by * width + bx; pos < 64; pos += 8, base += width) {
-          for (let c = 0; c < 8; c++) offsets[pos + c] = base + c;
+      let pos = 0;
+      const interior = bx + 8 <= width && by + 8 <= height;
+      const first = pixels[by * width + bx] & 0xffffff;
+      if (interior) {
+        // Most blocks of a page are one colour: look for a difference before anything else.
+        let base = by * width + bx;
+        for (let r = 0; r < 8; r++, base += width) {
+          let c = 0;
+          while (c < 8 && (pixels[base + c] & 0xffffff) === first) c++;
+          if (c < 8) break;
+          pos += 8;
+        }
+        if (pos < 64) {
+          base = by * width + bx;
+          for (let k = 0; k < 64; k += 8, base += width) {
+            for (let c = 0; c < 8; c++) offsets[k + c] = base + c;
+          }
         }
       } else {
-        for (let pos = 0; pos < 64; pos++) {
-          const row = Math.min(by + (pos >> 3), height - 1);
-          offsets[pos] = row * width + Math.min(bx + (pos & 7), width - 1);
+        // Beyond the right and bottom edges the last column and row repeat.
+        for (let k = 0; k < 64; k++) {
+          const row = Math.min(by + (k >> 3), height - 1);
+          offsets[k] = row * width + Math.min(bx + (k & 7), width - 1);
         }
+        while (pos < 64 && (pixels[offsets[pos]] & 0xffffff) === first) pos++;
       }
-      const first = pixels[offsets[0]] & 0xffffff;
-      let pos = 1;
-      while (pos < 64 && (pixels[offsets[pos]] & 0xffffff) === first) pos++;
       if (pos === 64) {
-        const p = offsets[0] * 4;
+        const p = (by * width + bx) * 4;
         const r = aligned[p];
         const g = aligned[p + 1];
         const b = aligned[p + 2];

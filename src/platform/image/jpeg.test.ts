@@ -114,13 +114,15 @@ describe("encodeJpeg", () => {
     [17, 16],
     [33, 5],
     [64, 64],
+    [45, 30],
   ])("%i x %i: the same bytes as the portable reference encoder", (width, height) => {
     const image = createImage(width, height);
     let seed = width * 31 + height;
     for (let i = 0; i < image.data.length; i++) {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      // Flat runs and noise, so both block paths are taken.
-      image.data[i] = i % 97 < 40 ? 255 : (seed >> 8) & 255;
+      // Flat blocks on the left, runs and noise elsewhere, so every block path is taken.
+      const x = (i >> 2) % width;
+      image.data[i] = x < 16 || i % 97 < 40 ? 255 : (seed >> 8) & 255;
     }
     for (const quality of [1, 10, 50, 75, 90, 100]) {
       const reference = jpegJs.encode({ data: image.data, width, height }, quality).data;

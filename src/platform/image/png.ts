@@ -25,29 +25,38 @@ export function isPng(bytes: Uint8Array): boolean {
 
 /** Filter type 4 on every row: the predictor is the neighbour nearest to left + up − upper left. */
 function paethFilter(image: RasterImage): Uint8Array {
-  const stride = image.width * 4;
-  const src = image.data;
+  const width = image.width;
+  const stride = width * 4;
+  const src = image.data.byteOffset % 4 === 0 ? image.data : image.data.slice();
+  const words = new Uint32Array(src.buffer, src.byteOffset, width * image.height);
   const out = new Uint8Array((stride + 1) * image.height);
   for (let y = 0; y < image.height; y++) {
     const row = y * stride;
     const prior = row - stride;
-    let o = y * (stride + 1);
-    out[o++] = 4;
+    const o = y * (stride + 1) + 1;
+    out[o - 1] = 4;
     if (y === 0) {
       // No row above: the predictor is the left neighbour.
       for (let i = 0; i < stride; i++) out[o + i] = src[row + i] - (i >= 4 ? src[row + i - 4] : 0);
       continue;
     }
+    const rowWord = y * width;
     for (let i = 0; i < 4 && i < stride; i++) out[o + i] = src[row + i] - src[prior + i];
-    for (let i = 4; i < stride; i++) {
-      const a = src[row + i - 4];
-      const b = src[prior + i];
-      const c = src[prior + i - 4];
-      const pa = b > c ? b - c : c - b;
-      const pb = a > c ? a - c : c - a;
-      const abc = a + b - c - c;
-      const pc = abc < 0 ? -abc : abc;
-      out[o + i] = src[row + i] - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
+    for (let x = 1; x < width; x++) {
+      const w = rowWord + x;
+      // A pixel equal to the one above, beside a left neighbour equal to its upper left, is
+      // predicted exactly: its filtered bytes stay 0.
+      if (words[w] === words[w - width] && words[w - 1] === words[w - width - 1]) continue;
+      for (let i = x * 4, end = i + 4; i < end; i++) {
+        const a = src[row + i - 4];
+        const b = src[prior + i];
+        const c = src[prior + i - 4];
+        const pa = b > c ? b - c : c - b;
+        const pb = a > c ? a - c : c - a;
+        const abc = a + b - c - c;
+        const pc = abc < 0 ? -abc : abc;
+        out[o + i] = src[row + i] - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
+      }
     }
   }
   return out;

@@ -26,6 +26,19 @@ export function imageFromBgra(
     throw new RangeError("pixel buffer is smaller than the image");
   }
   const image = createImage(width, height);
+  if (bgra.byteOffset % 4 === 0 && stride % 4 === 0) {
+    // Whole pixels at a time: swap the first and third byte of each little-endian word.
+    const src = new Uint32Array(bgra.buffer, bgra.byteOffset, (stride * (height - 1)) / 4 + width);
+    const dst = new Uint32Array(image.data.buffer);
+    const rowWords = stride / 4;
+    for (let y = 0, d = 0; y < height; y++) {
+      for (let s = y * rowWords, end = s + width; s < end; s++, d++) {
+        const v = src[s];
+        dst[d] = (v & 0xff00ff00) | ((v >>> 16) & 0xff) | ((v & 0xff) << 16);
+      }
+    }
+    return image;
+  }
   const out = image.data;
   for (let y = 0; y < height; y++) {
     let s = y * stride;
