@@ -174,3 +174,18 @@ test("the toast lets touches through and wraps at 296 pixels", async () => {
   await page.screenshot({ path: "test-results/components-toast.png" });
   await page.context().close();
 });
+
+test("ambiance: subtle shows the glow and no painter; vivid paints the page and both bars", async () => {
+  const subtle = await open("view=shell");
+  expect(await subtle.locator(".qel-backdrop-glow").count()).toBeGreaterThan(0);
+  expect(await subtle.locator("canvas").count()).toBe(0);
+  await subtle.context().close();
+  const vivid = await open("view=shell&ambiance=vivid");
+  const page = vivid.locator(".qel-tab-stack-page[data-active]");
+  expect(await page.locator(".qel-backdrop-page > div canvas").count()).toBe(1);
+  expect(await page.locator(".qel-app-bar canvas").count()).toBe(1);
+  expect(await vivid.locator(".qel-tab-bar canvas").count()).toBe(1);
+  expect(await page.locator(".qel-backdrop-glow").count()).toBe(0);
+  await vivid.screenshot({ path: "test-results/components-shell-vivid.png" });
+  await vivid.context().close();
+});

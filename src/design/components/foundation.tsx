@@ -40,8 +40,3 @@ export function TokensOverride({
   if (!theme) return <>{children}</>;
   return <ThemeProvider theme={{ ...theme, tokens }}>{children}</ThemeProvider>;
 }
-
-// TEMPORARY until the painters land: where the ambiance canvas goes.
-export function AmbianceLayer({ kind }: { kind: "backdrop" | "beam" }) {
-  return <div className={`qel-ambiance-${kind}`} aria-hidden="true" />;
-}

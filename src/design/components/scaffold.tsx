@@ -1,7 +1,8 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from "react";
 import { backdropBlurStyle } from "./cards";
 import { IconAction } from "./action-button";
-import { AmbianceLayer, useDarkBackdrop, useSolidSurfaces, useTokens } from "./foundation";
+import { AmbianceLayer } from "./ambiance-layer";
+import { useDarkBackdrop, useSolidSurfaces, useTokens } from "./foundation";
 import { insetsCss, type Insets } from "./insets";
 import "./typography.css";
 import "./scaffold.css";
