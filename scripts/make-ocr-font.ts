@@ -1,8 +1,8 @@
 // Writes the invisible font of the searchable-PDF text layer: a TrueType font in which every code
 // point of the Basic Multilingual Plane outside the control characters and the surrogates has a
-// glyph of its own, with no outline and an advance fitting its script. The text layer is written as
-// glyph ids and read back through the font's ToUnicode map, so sharing one glyph between two
-// characters would garble what a viewer copies; nothing is ever painted with it.
+// glyph of its own, with an outline that encloses nothing and an advance fitting its script. The
+// text layer is written as glyph ids and read back through the font's ToUnicode map, so sharing one
+// glyph between two characters would garble what a viewer copies; nothing is ever painted with it.
 //
 //   npx tsx scripts/make-ocr-font.ts [OUT]   (default assets/fonts/ToviraOCRInvisible.ttf)
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -145,7 +145,19 @@ function codePoints(): number[] {
   return out;
 }
 
-// .notdef gets a plain box so the glyph table is not empty; every other glyph has no outline.
+// A single straight contour from (0, 0) to (250, 250): no area, so nothing is ever painted. A glyph
+// without any outline would serve as well, except that some viewers (MuPDF) then leave invisible
+// text out of what they copy and search.
+function hairlineGlyph(): Uint8Array {
+  const w = new Writer();
+  w.i16(1).i16(0).i16(0).i16(250).i16(250); // one contour, bounding box
+  w.u16(1).u16(0); // last point, no instructions
+  w.u8(0x31).u8(0x37); // (0, 0) on the curve; then +250, +250 as short positive deltas
+  w.u8(250).u8(250);
+  return w.done();
+}
+
+// .notdef gets a plain box.
 function notdefGlyph(): Uint8Array {
   const w = new Writer();
   w.i16(2).i16(50).i16(0).i16(450).i16(700); // contours, bounding box
@@ -245,10 +257,16 @@ export function buildOcrFont(): Uint8Array {
   const advances = [NARROW, ...cps.map(advanceOf)];
   const notdef = notdefGlyph();
 
-  const glyf = notdef;
+  const hairline = hairlineGlyph();
+  const glyf = new Writer(notdef.length + hairline.length * numGlyphs);
   const loca = new Writer();
-  loca.u16(0);
-  for (let g = 1; g <= numGlyphs; g++) loca.u16(notdef.length / 2);
+  glyf.raw(notdef);
+  // Long offsets: the glyph table outgrows the 128 KiB that short ones reach.
+  loca.u32(0).u32(glyf.length);
+  for (let g = 1; g < numGlyphs; g++) {
+    glyf.raw(hairline);
+    loca.u32(glyf.length);
+  }
 
   const hmtx = new Writer(numGlyphs * 4);
   hmtx.u16(advances[0]).i16(50);
@@ -260,7 +278,7 @@ export function buildOcrFont(): Uint8Array {
   // Created and modified: fixed, so the file is reproducible (2024-01-01).
   head.u32(0).u32(0xe1b7b100).u32(0).u32(0xe1b7b100);
   head.i16(0).i16(-DESCENT).i16(WIDE).i16(ASCENT);
-  head.u16(0).u16(8).i16(2).i16(0).i16(0);
+  head.u16(0).u16(8).i16(2).i16(1).i16(0);
 
   const hhea = new Writer();
   hhea.u32(0x00010000).i16(ASCENT).i16(-DESCENT).i16(0);
@@ -291,7 +309,7 @@ export function buildOcrFont(): Uint8Array {
   const tables: [string, Uint8Array][] = [
     ["OS/2", os2.done()],
     ["cmap", cmapTable()],
-    ["glyf", glyf],
+    ["glyf", glyf.done()],
     ["head", head.done()],
     ["hhea", hhea.done()],
     ["hmtx", hmtx.done()],
@@ -301,7 +319,7 @@ export function buildOcrFont(): Uint8Array {
     ["post", post.done()],
   ];
 
-  const out = new Writer(700_000);
+  const out = new Writer(1_800_000);
   const count = tables.length;
   let searchRange = 1;
   let entrySelector = 0;

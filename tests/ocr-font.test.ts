@@ -9,7 +9,7 @@ test("the committed font is what the script writes", () => {
   expect(Buffer.from(buildOcrFont()).equals(Buffer.from(committed))).toBe(true);
 });
 
-test("every BMP code point that the text layer carries has its own empty glyph", () => {
+test("every BMP code point that the text layer carries has its own glyph enclosing nothing", () => {
   const font = fontkit.create(Buffer.from(committed));
   const seen = new Set<number>();
   for (let cp = 0x20; cp <= 0xffff; cp++) {
@@ -19,8 +19,9 @@ test("every BMP code point that the text layer carries has its own empty glyph",
     seen.add(id);
   }
   expect(seen.size).toBe(0xffff - 0x20 + 1 - 0x800);
-  for (const ch of ["A", "中", "？"])
-    expect(font.glyphForCodePoint(ch.codePointAt(0)!).path.toSVG()).toBe("");
+  for (const cp of [0x41, 0x4e2d, 0xff1f, 0xffff]) {
+    expect(font.glyphForCodePoint(cp).path.toSVG()).toBe("M0 0L250 250Z");
+  }
 });
 
 test.each([

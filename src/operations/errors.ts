@@ -23,3 +23,19 @@ export class FormatError extends Error {
     this.name = "FormatError";
   }
 }
+
+/** The OCR cancel check returned true before a page. */
+export class OcrCancelledError extends Error {
+  constructor() {
+    super("OCR cancelled");
+    this.name = "OcrCancelledError";
+  }
+}
+
+/** OCR recognised no text (plain-text output) or rendered no page (searchable PDF output). */
+export class NoTextRecognizedError extends Error {
+  constructor() {
+    super("No text recognized");
+    this.name = "NoTextRecognizedError";
+  }
+}

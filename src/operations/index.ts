@@ -21,3 +21,13 @@ export { PdfEngineError, PdfLoadError, PdfPasswordError } from "../platform/pdf-
 export { parsePageRange, formatPageList } from "./page-range";
 export { buildOutputFileName } from "./output-names";
 export { planInsert, planInterleave } from "./page-plans";
+export { sanitizeOcrText } from "./sanitize-ocr-text";
+export { parseOcrResult, readOcrDimension, type OcrLine, type OcrPageResult } from "./ocr-result";
+export {
+  OcrService,
+  OcrCancelledError,
+  NoTextRecognizedError,
+  type OcrOutput,
+} from "./ocr-service";
+export { TextRecognizer, invokeRecognizeText } from "./text-recognizer";
+export { SearchablePdfWriter, type OcrPageImage, type OcrTextBox } from "./searchable-pdf-writer";

@@ -1,5 +1,6 @@
 // The whole road with the real parts: render a text page with the engine, recognise it with
 // tesseract.js in Node, write the searchable PDF and read its text back with the engine.
+import { execFileSync, spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
@@ -67,6 +68,13 @@ async function textOfPdf(bytes: Uint8Array): Promise<string[]> {
 }
 
 const words = (text: string) => text.split(/\s+/).filter(Boolean);
+const hasMutool = spawnSync("sh", ["-c", "command -v mutool"]).status === 0;
+const englishLines = [
+  "Searchable documents keep their text",
+  "under the picture of every page.",
+  "Copy, search and select it: 42 items.",
+];
+let englishPdf: Uint8Array | undefined;
 
 function ocr(path: string, kind: "pdf" | "txt") {
   return service.ocrPdf(
@@ -84,15 +92,12 @@ function ocr(path: string, kind: "pdf" | "txt") {
 }
 
 test("an English page comes back as searchable text", async () => {
-  const lines = [
-    "Searchable documents keep their text",
-    "under the picture of every page.",
-    "Copy, search and select it: 42 items.",
-  ];
+  const lines = englishLines;
   language = "en";
   const source = await writePdf("english.pdf", { pages: [{ text: lines.join("\n") }] }, dir);
   const output = await ocr(source, "pdf");
   expect(output.extension).toBe("pdf");
+  englishPdf = output.bytes;
   const [pageText] = await textOfPdf(output.bytes);
   expect(words(pageText)).toEqual(words(lines.join(" ")));
 
@@ -115,4 +120,16 @@ test("a short Chinese sample comes back as searchable text", async () => {
   const [pageText] = await textOfPdf(output.bytes);
   expect(pageText.replace(/\s+/g, "")).toBe(CHINESE_SAMPLE_LINES.join(""));
   expect(pageText.split(/\r?\n/)).toEqual(CHINESE_SAMPLE_LINES);
+});
+
+// MuPDF leaves invisible text out when its glyphs have no outline at all; ours enclose no area.
+test.skipIf(!hasMutool)("MuPDF reads the invisible text too", async () => {
+  expect(englishPdf).toBeDefined();
+  const path = join(dir, "for-mutool.pdf");
+  await fileSystem.writeFile(path, englishPdf!);
+  const text = execFileSync("mutool", ["draw", "-q", "-F", "txt", path], {
+    encoding: "utf8",
+    stdio: ["ignore", "pipe", "ignore"],
+  });
+  expect(words(text)).toEqual(words(englishLines.join(" ")));
 });

@@ -1,4 +1,4 @@
-import { ArgumentError } from "./errors";
+import { ArgumentError, NoTextRecognizedError, OcrCancelledError } from "./errors";
 import { SearchablePdfWriter, type OcrPageImage, type OcrTextBox } from "./searchable-pdf-writer";
 import { TextRecognizer } from "./text-recognizer";
 
@@ -8,21 +8,7 @@ export interface OcrOutput {
   readonly extension: "pdf" | "txt";
 }
 
-/** The cancel check returned true before a page. */
-export class OcrCancelledError extends Error {
-  constructor() {
-    super("OCR cancelled");
-    this.name = "OcrCancelledError";
-  }
-}
-
-/** Nothing was recognised (text output) or no page could be rendered (PDF output). */
-export class NoTextRecognizedError extends Error {
-  constructor() {
-    super("No text recognized");
-    this.name = "NoTextRecognizedError";
-  }
-}
+export { NoTextRecognizedError, OcrCancelledError };
 
 export const ocrCancelledError = new OcrCancelledError();
 export const noTextRecognizedError = new NoTextRecognizedError();

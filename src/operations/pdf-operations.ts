@@ -1,5 +1,6 @@
 import { assemblyOperations } from "./assembly-operations";
 import { infoOperations } from "./info-operations";
+import { textOperations } from "./text-operations";
 import type { OperationsContext } from "./operation-frame";
 
 /*
@@ -9,7 +10,7 @@ import type { OperationsContext } from "./operation-frame";
  * operations by name without further changes. Operations that use others call their functions
  * directly with the same context.
  */
-const operationModules = { ...infoOperations, ...assemblyOperations };
+const operationModules = { ...infoOperations, ...assemblyOperations, ...textOperations };
 
 type OperationModules = typeof operationModules;
 

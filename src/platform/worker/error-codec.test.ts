@@ -1,5 +1,11 @@
 import { expect, test } from "vitest";
-import { ArgumentError, FormatError } from "../../operations/errors";
+import { PlatformError } from "../../core/platform-channel";
+import {
+  ArgumentError,
+  FormatError,
+  NoTextRecognizedError,
+  OcrCancelledError,
+} from "../../operations/errors";
 import { PdfLoadError, PdfPasswordError } from "../pdf-engine";
 import { decodeError, encodeError } from "./error-codec";
 
@@ -9,6 +15,9 @@ test.each([
   new ArgumentError("at least one page is required"),
   new FormatError("out of range: 9"),
   new RangeError("page index 4 is outside 0..2"),
+  new OcrCancelledError(),
+  new NoTextRecognizedError(),
+  new PlatformError("recognition-failed", "out of memory"),
 ])("%s keeps its class, message and fields", (error) => {
   const copy = decodeError(structuredClone(encodeError(error)));
   expect(copy).toBeInstanceOf(error.constructor);

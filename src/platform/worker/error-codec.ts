@@ -1,5 +1,12 @@
 import { transferHandlers } from "comlink";
-import { ArgumentError, FormatError, StateError } from "../../operations/errors";
+import { PlatformError } from "../../core/platform-channel";
+import {
+  ArgumentError,
+  FormatError,
+  NoTextRecognizedError,
+  OcrCancelledError,
+  StateError,
+} from "../../operations/errors";
 import { PdfEngineError, PdfLoadError, PdfPasswordError } from "../pdf-engine";
 
 type ErrorClass = abstract new (...args: never[]) => Error;
@@ -17,6 +24,9 @@ const errorClasses = new Map<string, ErrorClass>([
   ["ArgumentError", ArgumentError],
   ["StateError", StateError],
   ["FormatError", FormatError],
+  ["OcrCancelledError", OcrCancelledError],
+  ["NoTextRecognizedError", NoTextRecognizedError],
+  ["PlatformError", PlatformError],
   ["RangeError", RangeError],
   ["TypeError", TypeError],
 ]);

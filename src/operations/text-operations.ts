@@ -1,0 +1,31 @@
+import { withDocuments, type OperationsContext } from "./operation-frame";
+
+/**
+ * The text layer of the pages at the 0-based `indices`, in document order whatever the order
+ * given, each page once: every page with text under an English header "--- Page n ---", pages
+ * separated by a blank line. Indices outside the document and pages without text are left out.
+ */
+export function extractPdfText(
+  context: OperationsContext,
+  path: string,
+  indices: readonly number[],
+  password?: string | null,
+): Promise<string> {
+  return withDocuments(context, async (scope) => {
+    const document = await scope.open(path, password);
+    const count = document.pageCount;
+    const selected = new Set(indices.filter((i) => Number.isInteger(i) && i >= 0 && i < count));
+    let out = "";
+    for (let index = 0; index < count; index++) {
+      if (!selected.has(index)) continue;
+      const page = document.page(index);
+      const text = page.loadText()?.trim();
+      if (!text) continue;
+      if (out) out += "\n\n";
+      out += `--- Page ${page.pageNumber} ---\n${text}`;
+    }
+    return out;
+  });
+}
+
+export const textOperations = { extractPdfText };
