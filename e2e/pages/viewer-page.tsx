@@ -83,27 +83,37 @@ function Harness(): ReactNode {
 
 createRoot(document.getElementById("root")!).render(<Harness />);
 
-Object.assign(window, {
-  viewerTest: {
-    controller,
-    searcher,
-    events,
-    writeFile,
-    async writeFileFromUrl(path: string, url: string) {
-      await writeFile(path, new Uint8Array(await (await fetch(url)).arrayBuffer()));
-    },
-    mount(options: Partial<Mount> & { path: string }) {
-      events.length = 0;
-      setMount({ initialPage: 1, passwords: [], search: true, ...options });
-    },
-    unmount() {
-      setMount(null);
-    },
-    hide(mode: "visibility" | "display" | null) {
-      setHidden(mode);
-    },
-    scroller() {
-      return document.querySelector<HTMLElement>('[data-key="pdf-viewer-scroller"]');
-    },
+const viewerTest = {
+  ready: backend.ready,
+  controller,
+  searcher,
+  events,
+  writeFile,
+  async writeFileFromUrl(path: string, url: string) {
+    await writeFile(path, new Uint8Array(await (await fetch(url)).arrayBuffer()));
   },
-});
+  mount(options: Partial<Mount> & { path: string }) {
+    events.length = 0;
+    setMount({ initialPage: 1, passwords: [], search: true, ...options });
+  },
+  unmount() {
+    setMount(null);
+  },
+  hide(mode: "visibility" | "display" | null) {
+    setHidden(mode);
+  },
+  scroller() {
+    return document.querySelector<HTMLElement>('[data-key="pdf-viewer-scroller"]');
+  },
+};
+
+/** What the browser tests and the benchmark drive. */
+export type ViewerTestApi = typeof viewerTest;
+
+declare global {
+  interface Window {
+    viewerTest: ViewerTestApi;
+  }
+}
+
+window.viewerTest = viewerTest;

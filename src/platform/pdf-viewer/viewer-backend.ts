@@ -44,20 +44,23 @@ function toFoundPages(batch: SearchBatch): FoundPage[] {
  */
 export class PdfViewerBackend {
   private nextId = 1;
+  /** Settles once the worker's engine has started (it starts when the backend is made). */
+  readonly ready: Promise<void>;
 
   private constructor(
     private readonly worker: Worker,
     private readonly remote: Comlink.Remote<ViewerWorkerApi>,
-  ) {}
+  ) {
+    this.ready = remote.warmUp();
+    this.ready.catch(() => {});
+  }
 
   static create(): PdfViewerBackend {
     const worker = new Worker(new URL("./viewer-worker.ts", import.meta.url), {
       type: "module",
       name: "pdf-viewer",
     });
-    const backend = new PdfViewerBackend(worker, Comlink.wrap<ViewerWorkerApi>(worker));
-    void backend.remote.warmUp();
-    return backend;
+    return new PdfViewerBackend(worker, Comlink.wrap<ViewerWorkerApi>(worker));
   }
 
   /** Opens by path; `passwordProvider` is asked after each load that needs a password. */
