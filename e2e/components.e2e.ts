@@ -189,3 +189,22 @@ test("ambiance: subtle shows the glow and no painter; vivid paints the page and 
   await vivid.screenshot({ path: "test-results/components-shell-vivid.png" });
   await vivid.context().close();
 });
+
+test.each(["light", "dark"])("the modals in %s", async (theme) => {
+  const page = await open(`theme=${theme}`);
+  await page.click(key("qel-open-dialog"));
+  await page.click('.qel-dialog-action:has-text("Open")');
+  await page.waitForSelector(".qel-inline-error");
+  await page.screenshot({ path: `test-results/components-${theme}-dialog.png` });
+  await page.keyboard.press("Escape");
+  await page.waitForSelector(".qel-modal-layer", { state: "detached" });
+  await page.click(key("qel-open-options"));
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/components-${theme}-options.png` });
+  await page.keyboard.press("Escape");
+  await page.waitForSelector(".qel-modal-layer", { state: "detached" });
+  await page.click(key("qel-open-picker"));
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/components-${theme}-picker.png` });
+  await page.context().close();
+});

@@ -34,7 +34,7 @@ function round(x: number): number {
   return Math.round(x * 1000) / 1000;
 }
 
-/** CSS blur length of a toolkit blur radius: both become the same Gaussian sigma. */
+/** CSS blur length for a shadow blur radius r, whose Gaussian has sigma 0.57735·r + 0.5. */
 export function cssShadowBlur(blurRadius: number): number {
   const sigma = blurRadius > 0 ? blurRadius * 0.57735 + 0.5 : 0;
   return 2 * sigma;

@@ -125,6 +125,9 @@ test("every appearance combination gives sound tokens", () => {
     if (isDarkBackground(tokens) !== (brightness === "dark")) failures.push(`dark bg ${where}`);
     if (prefs.ambiance === "subtle" && tokens.backdropBlobs !== null)
       failures.push(`blobs ${where}`);
+    const stops = { subtle: 2, healing: 3, vivid: 3, rich: 4 }[prefs.ambiance];
+    for (const list of [tokens.appBarGradient, tokens.tabBarGradient, tokens.railGradient])
+      if (list.length !== stops) failures.push(`gradient length ${where}`);
     if (prefs.bubble !== null) {
       const withoutBubble = buildTokens(brightness, prefs.copyWith({ clearBubble: true }));
       for (const name of designTokenFieldNames) {

@@ -21,6 +21,32 @@ export { PdfEngineError, PdfLoadError, PdfPasswordError } from "../platform/pdf-
 export { parsePageRange, formatPageList } from "./page-range";
 export { buildOutputFileName } from "./output-names";
 export { planInsert, planInterleave } from "./page-plans";
+export {
+  pdfImageFormatExtension,
+  pdfImageFormatMembers,
+  pdfImageFormatMimeType,
+  pdfImageFormatText,
+  type PdfImageFormat,
+  type RenderedPageImage,
+} from "./rendered-page-image";
+export { defaultImageEdit, scanFilterMembers, scanFilterText } from "./image-edit";
+export type { ImageEdit, ScanFilter } from "./image-edit";
+export type { ImageSource } from "./images-to-pdf";
+export { applyColorMode, otsuThreshold } from "./scan-filter";
+export {
+  isBlankPage,
+  pixelLuminances,
+  planSplitAtBlankPages,
+  planSplitByBookmarks,
+  planSplitByRanges,
+  planSplitBySize,
+  planSplitEveryN,
+  planSplitOddEven,
+  splitModeMembers,
+  type PageGroups,
+  type SplitMode,
+  type SplitPlanRequest,
+} from "./split-planner";
 export { sanitizeOcrText } from "./sanitize-ocr-text";
 export { parseOcrResult, readOcrDimension, type OcrLine, type OcrPageResult } from "./ocr-result";
 export {

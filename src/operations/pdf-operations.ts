@@ -1,7 +1,10 @@
 import { assemblyOperations } from "./assembly-operations";
+import { imagesToPdfOperations } from "./images-to-pdf";
 import { infoOperations } from "./info-operations";
 import { textOperations } from "./text-operations";
 import type { OperationsContext } from "./operation-frame";
+import { rasterOperations } from "./raster-operations";
+import { splitOperations } from "./split-planner";
 
 /*
  * PdfOperations is composed of operation modules. A module is a plain object of functions whose
@@ -10,7 +13,14 @@ import type { OperationsContext } from "./operation-frame";
  * operations by name without further changes. Operations that use others call their functions
  * directly with the same context.
  */
-const operationModules = { ...infoOperations, ...assemblyOperations, ...textOperations };
+const operationModules = {
+  ...infoOperations,
+  ...assemblyOperations,
+  ...textOperations,
+  ...rasterOperations,
+  ...imagesToPdfOperations,
+  ...splitOperations,
+};
 
 type OperationModules = typeof operationModules;
 

@@ -1,3 +1,10 @@
+import { decodeImage } from "../platform/image";
+import { FormatError } from "./errors";
+import { readBookmarkStartPages } from "./info-operations";
+import type { OperationsContext } from "./operation-frame";
+import { parsePageRange } from "./page-range";
+import { renderPagesToImages } from "./raster-operations";
+
 /** A plan: ordered groups of 0-based page indices, each group one output file. */
 export type PageGroups = number[][];
 
@@ -41,6 +48,17 @@ export function planSplitByBookmarks(pages: readonly number[], count: number): P
     const first = starts[k] - 1;
     if (first >= count) break;
     groups.push(range(first, k + 1 < starts.length ? starts[k + 1] - 1 : count));
+  }
+  return groups;
+}
+
+/** One group per range text; ranges are separated by ";" or line breaks, blank ones skipped. */
+export function planSplitByRanges(text: string, count: number): PageGroups {
+  const groups: PageGroups = [];
+  for (const segment of text.split(/[;\n]+/)) {
+    if (segment.trim() === "") continue;
+    const group = parsePageRange(segment, count);
+    if (group.length > 0) groups.push(group);
   }
   return groups;
 }
@@ -105,3 +123,117 @@ export function isBlankPage(samples: ArrayLike<number>): boolean {
   for (let i = 0; i < n; i++) squares += (samples[i] - mean) * (samples[i] - mean);
   return squares / n < 36;
 }
+
+export const splitModeMembers = [
+  "everyPage",
+  "fixedCount",
+  "evenOdd",
+  "ranges",
+  "outline",
+  "blankPages",
+  "bySize",
+] as const;
+/** How the Split tool divides a document. */
+export type SplitMode = (typeof splitModeMembers)[number];
+
+/** What the Split screen hands over: its mode, its fields as typed, and the document. */
+export interface SplitPlanRequest {
+  readonly mode: SplitMode;
+  readonly pagesPerFileText: string;
+  readonly targetSizeText: string;
+  readonly rangesText: string;
+  readonly pageCount: number;
+  /** Bytes. */
+  readonly fileSize: number;
+  readonly path: string;
+  readonly password?: string | null;
+  /** Messages in Chinese instead of English. */
+  readonly chinese: boolean;
+}
+
+const BLANK_TEST_SCALE = 0.15;
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function fail(chinese: boolean, english: string, chineseText: string): never {
+  throw new FormatError(chinese ? chineseText : english);
+}
+
+/** The indices of the pages that render as blank at a low resolution. */
+async function blankPages(
+  context: OperationsContext,
+  request: SplitPlanRequest,
+): Promise<Set<number>> {
+  const indices = Array.from({ length: Math.max(0, request.pageCount) }, (_, i) => i);
+  const images = await renderPagesToImages(
+    context,
+    request.path,
+    indices,
+    BLANK_TEST_SCALE,
+    request.password,
+    "png",
+  );
+  const blank = new Set<number>();
+  for (const image of images) {
+    const decoded = await decodeImage(image.bytes);
+    if (decoded && isBlankPage(pixelLuminances(decoded.data))) blank.add(image.pageNumber - 1);
+  }
+  return blank;
+}
+
+/**
+ * The page groups of a split, one output file each. Fails with a format error carrying the
+ * message in the language asked for.
+ */
+export async function planSplitGroups(
+  context: OperationsContext,
+  request: SplitPlanRequest,
+): Promise<PageGroups> {
+  const { pageCount: count, chinese } = request;
+  switch (request.mode) {
+    case "everyPage":
+      return Array.from({ length: Math.max(0, count) }, (_, i) => [i]);
+    case "fixedCount": {
+      const text = request.pagesPerFileText.trim();
+      const n = DECIMAL_INTEGER.test(text) ? Number(text) : NaN;
+      if (!(Number.isSafeInteger(n) && n > 0)) {
+        fail(chinese, "Enter a valid page count", "请输入有效页数");
+      }
+      return planSplitEveryN(count, n);
+    }
+    case "evenOdd":
+      return planSplitOddEven(count);
+    case "ranges": {
+      const text = request.rangesText.trim();
+      if (text === "") fail(chinese, "Invalid page range", "页码范围无效");
+      return planSplitByRanges(text, count);
+    }
+    case "outline": {
+      const bookmarks = await readBookmarkStartPages(context, request.path, request.password);
+      if (bookmarks.length === 0) {
+        fail(chinese, "This document has no bookmarks", "文档没有书签");
+      }
+      return planSplitByBookmarks(
+        bookmarks.map((b) => b.pageNumber),
+        count,
+      );
+    }
+    case "blankPages": {
+      const blank = await blankPages(context, request);
+      if (blank.size === 0) fail(chinese, "No blank pages detected", "未检测到空白页");
+      return planSplitAtBlankPages(count, blank);
+    }
+    case "bySize": {
+      const text = request.targetSizeText.trim();
+      const megabytes = DECIMAL_NUMBER.test(text) ? Number(text) : NaN;
+      const invalid = () => fail(chinese, "Enter a valid size in MB", "请输入有效的 MB 大小");
+      if (!(Number.isFinite(megabytes) && megabytes > 0)) invalid();
+      const target = Math.sign(megabytes) * Math.floor(Math.abs(megabytes * 1024 * 1024) + 0.5);
+      const groups = planSplitBySize(count, request.fileSize, target);
+      if (groups.length <= 1) invalid();
+      return groups;
+    }
+  }
+}
+
+export const splitOperations = { planSplitGroups };

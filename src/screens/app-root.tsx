@@ -38,7 +38,7 @@ export function AppRoot({
     <AppServicesContext value={services}>
       <AppLocalizationsContext value={localizations}>
         <ThemeProvider theme={theme}>
-          <OverlayHost history={history}>
+          <OverlayHost history={history} dismissLabel={zh ? "关闭" : "Dismiss"}>
             <PageNavigator backLabel={zh ? "返回" : "Back"} history={history}>
               <HomeShell
                 openDocuments={services.openDocuments}

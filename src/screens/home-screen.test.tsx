@@ -30,7 +30,7 @@ function sectionTexts(): string[] {
 test("with no recent files the hero is followed directly by the quick tools", async () => {
   await mountApp();
   expect(sectionTexts()).toEqual(["Local-first PDF workspace", "Quick tools"]);
-  expect(activeTab().querySelectorAll("[data-key='home-recent-file']")).toHaveLength(0);
+  expect(activeTab().querySelectorAll("[data-key='qel-home-recent-file']")).toHaveLength(0);
 });
 
 test("a recent file that is already open becomes current and the reader tab is shown", async () => {
@@ -40,7 +40,9 @@ test("a recent file that is already open becomes current and the reader tab is s
   docs.openDocument(b);
   docs.openDocument(a);
   await settle();
-  const rows = () => [...document.querySelectorAll<HTMLElement>("[data-key='home-recent-file']")];
+  const rows = () => [
+    ...document.querySelectorAll<HTMLElement>("[data-key='qel-home-recent-file']"),
+  ];
   const bRow = rows().find((r) => r.textContent?.includes("b.pdf"))!;
   await click(bRow);
   expect(docs.openEntries.map((e) => e.name)).toEqual(["b.pdf", "a.pdf"]);
@@ -52,12 +54,12 @@ test("a recent file that is already open becomes current and the reader tab is s
 
 test("Open PDF opens the chosen file in the reader; a cancelled chooser stays on Home", async () => {
   const app = await mountApp();
-  await click(byKey("home-open-pdf"));
+  await click(byKey("qel-home-open-pdf"));
   await app.chooser.answer([]);
-  expect(activeTab().querySelector("[data-key='home-open-pdf']")).not.toBeNull();
+  expect(activeTab().querySelector("[data-key='qel-home-open-pdf']")).not.toBeNull();
   expect(app.services.openDocuments.openEntries).toHaveLength(0);
 
-  await click(byKey("home-open-pdf"));
+  await click(byKey("qel-home-open-pdf"));
   await app.chooser.answer(["/documents/3/c.pdf"]);
   expect(app.services.openDocuments.openEntries.map((e) => e.name)).toEqual(["c.pdf"]);
   expect(activeTab().textContent).toContain("Reader");
@@ -65,7 +67,7 @@ test("Open PDF opens the chosen file in the reader; a cancelled chooser stays on
 
 test("a chooser answer that arrives after Home is gone is dropped", async () => {
   const app = await mountApp();
-  await click(byKey("home-open-pdf"));
+  await click(byKey("qel-home-open-pdf"));
   await app.unmount();
   await app.chooser.answer(["/documents/3/c.pdf"]);
   expect(app.services.openDocuments.openEntries).toHaveLength(0);
@@ -73,7 +75,7 @@ test("a chooser answer that arrives after Home is gone is dropped", async () => 
 
 test("Clear recent files empties the section once the write is done", async () => {
   const app = await mountApp({ stored: recent([a, b]) });
-  await click(byKey("home-clear-recent"));
+  await click(byKey("qel-home-clear-recent"));
   expect(app.store.persisted.get(recentFilesKey)).toBe("[]");
   expect(sectionTexts()).toEqual(["Local-first PDF workspace", "Quick tools"]);
 });

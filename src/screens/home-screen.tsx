@@ -82,7 +82,7 @@ export function HomeScreen({
               : "Read, organize and convert PDFs locally on this device."
           }
           onTap={() => void openPickedPdf()}
-          dataKey="home-open-pdf"
+          dataKey="qel-home-open-pdf"
         />
         {quickToolIds.map((id) => {
           const entry = toolEntry(localizations, id);
@@ -93,7 +93,7 @@ export function HomeScreen({
               title={entry.title}
               subtitle={entry.subtitle}
               onTap={() => openToolEntry(navigator, entry)}
-              dataKey={`home-tool-${id}`}
+              dataKey={`qel-home-tool-${id}`}
             />
           );
         })}
@@ -126,14 +126,14 @@ function RecentFilesSection({
             title={entry.name}
             subtitle={entry.path}
             onTap={() => onOpen(entry)}
-            dataKey="home-recent-file"
+            dataKey="qel-home-recent-file"
           />
         ))}
         <ListRow
           icon={{ name: "delete_sweep", form: "outlined" }}
           title={zh ? "清除最近文件" : "Clear recent files"}
           onTap={() => void recentFiles.clearRecentFiles().catch(() => {})}
-          dataKey="home-clear-recent"
+          dataKey="qel-home-clear-recent"
         />
       </GroupedCard>
     </>

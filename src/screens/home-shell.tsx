@@ -41,7 +41,7 @@ export function HomeShell({
     label: zh ? tab.chinese : tab.english,
     icon: { name: tab.icon, form: "outlined" },
     selectedIcon: { name: tab.icon, form: "round" },
-    dataKey: `tab-${tab.key}`,
+    dataKey: `qel-tab-${tab.key}`,
   }));
   return (
     <div className="app-home-shell">

@@ -11,7 +11,7 @@ const stored = (language: string) => ({
 
 /** Picks an option of the sheet the Language row opens. */
 async function chooseLanguage(label: string): Promise<void> {
-  await click(byKey("settings-language"));
+  await click(byKey("qel-settings-language"));
   await settle();
   const option = [...document.querySelectorAll<HTMLElement>(".qel-option-row")].find(
     (row) => row.textContent === label,
@@ -29,17 +29,17 @@ test.each([
   async (device, label) => {
     setDeviceLanguages([device]);
     await mountApp();
-    expect(byKey("settings-language").getAttribute("aria-label")).toBe(label);
+    expect(byKey("qel-settings-language").getAttribute("aria-label")).toBe(label);
   },
 );
 
 test("choosing English on a Chinese device relabels at once; System stores the empty language", async () => {
   setDeviceLanguages(["zh-CN"]);
   const app = await mountApp();
-  expect(byKey("tab-settings").getAttribute("aria-label")).toBe("设置");
+  expect(byKey("qel-tab-settings").getAttribute("aria-label")).toBe("设置");
   await chooseLanguage("English");
-  expect(byKey("tab-settings").getAttribute("aria-label")).toBe("Settings");
-  expect(byKey("settings-language").getAttribute("aria-label")).toBe("Language, English");
+  expect(byKey("qel-tab-settings").getAttribute("aria-label")).toBe("Settings");
+  expect(byKey("qel-settings-language").getAttribute("aria-label")).toBe("Language, English");
   expect(document.documentElement.lang).toBe("en");
   expect(document.title).toBe("Tovira PDF");
   expect(JSON.parse(app.store.persisted.get(settingsKey)!).language).toBe("en");
@@ -47,20 +47,20 @@ test("choosing English on a Chinese device relabels at once; System stores the e
   await chooseLanguage("System");
   expect(JSON.parse(app.store.persisted.get(settingsKey)!).language).toBe("");
   expect(app.services.settings.language).toBeNull();
-  expect(byKey("tab-settings").getAttribute("aria-label")).toBe("设置");
+  expect(byKey("qel-tab-settings").getAttribute("aria-label")).toBe("设置");
   expect(document.title).toBe("澄舟 PDF");
 });
 
 test("the version row joins the version name and the build number", async () => {
   setDeviceLanguages(["en-US"]);
   await mountApp({ versionName: "1.4.0", buildNumber: "0" });
-  expect(byKey("settings-version").getAttribute("aria-label")).toBe("Version, 1.4.0+0");
+  expect(byKey("qel-settings-version").getAttribute("aria-label")).toBe("Version, 1.4.0+0");
 });
 
 test("a stored language the app does not speak shows English and no value", async () => {
   setDeviceLanguages(["en-US"]);
   const app = await mountApp({ stored: stored("fr") });
   expect(app.services.settings.language).toBe("fr");
-  expect(byKey("tab-settings").getAttribute("aria-label")).toBe("Settings");
-  expect(byKey("settings-language").getAttribute("aria-label")).toBe("Language");
+  expect(byKey("qel-tab-settings").getAttribute("aria-label")).toBe("Settings");
+  expect(byKey("qel-settings-language").getAttribute("aria-label")).toBe("Language");
 });

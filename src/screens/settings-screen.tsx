@@ -60,7 +60,7 @@ export function SettingsScreen({
             zh ? "主题颜色、深色模式和视觉氛围" : "Theme color, dark mode and visual density"
           }
           onTap={openAppearanceScreen}
-          dataKey="settings-appearance"
+          dataKey="qel-settings-appearance"
         />
         <SelectRow
           icon={{ name: "translate", form: "round" }}
@@ -69,7 +69,7 @@ export function SettingsScreen({
           options={languageOptions(zh)}
           cancelLabel={zh ? "取消" : "Cancel"}
           onChanged={(value) => onLanguageChosen(settings, value)}
-          dataKey="settings-language"
+          dataKey="qel-settings-language"
         />
       </GroupedCard>
       <SectionHeader text={zh ? "关于" : "About"} />
@@ -79,7 +79,7 @@ export function SettingsScreen({
           icon={{ name: "verified", form: "outlined" }}
           title={zh ? "版本" : "Version"}
           value={versionText(appInfo)}
-          dataKey="settings-version"
+          dataKey="qel-settings-version"
         />
       </GroupedCard>
     </PageScaffold>

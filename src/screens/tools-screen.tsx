@@ -22,7 +22,7 @@ export function ToolsScreen() {
               title={entry.title}
               subtitle={entry.subtitle}
               onTap={() => openToolEntry(navigator, entry)}
-              dataKey={`tool-${entry.id}`}
+              dataKey={`qel-tool-${entry.id}`}
             />
           ))}
         </GroupedCard>,

@@ -1,7 +1,8 @@
-import type { CSSProperties } from "react";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { useDarkBackdrop } from "./foundation";
 import { Icon, type IconSpec } from "./icon";
 import { Pressable } from "./pressable";
+import { claimTap } from "./tap";
 import "./shape.css";
 import "./typography.css";
 import "./action-button.css";
@@ -79,8 +80,19 @@ export interface IconActionProps {
   dataKey?: string;
 }
 
-/** A 44 × 44 icon button; its tooltip is its accessible name. */
+export const tooltipLongPressMs = 500;
+const tooltipShowMs = 1500;
+
+/** A 44 × 44 icon button; its tooltip is its accessible name, and a long touch shows it. */
 export function IconAction({ icon, tooltip, onPressed, dataKey }: IconActionProps) {
+  const [tipShown, setTipShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const endTouch = () => {
+    clearTimeout(timer.current);
+    if (longPressed.current) timer.current = setTimeout(() => setTipShown(false), tooltipShowMs);
+  };
   return (
     <Pressable pressedScale={0.968} haptic onTap={onPressed} className="qel-icon-action-press">
       <button
@@ -88,10 +100,33 @@ export function IconAction({ icon, tooltip, onPressed, dataKey }: IconActionProp
         className="qel-icon-action"
         disabled={onPressed == null}
         aria-label={tooltip}
-        data-tooltip={tooltip}
+        data-tooltip={tipShown ? undefined : tooltip}
         data-key={dataKey}
+        onPointerDown={(event) => {
+          longPressed.current = false;
+          if (event.pointerType !== "touch") return;
+          clearTimeout(timer.current);
+          timer.current = setTimeout(() => {
+            longPressed.current = true;
+            setTipShown(true);
+          }, tooltipLongPressMs);
+        }}
+        onPointerUp={endTouch}
+        onPointerCancel={endTouch}
+        onClickCapture={(event) => {
+          // A long press shows the tooltip instead of running the action.
+          if (!longPressed.current) return;
+          longPressed.current = false;
+          claimTap(event.nativeEvent);
+          event.stopPropagation();
+        }}
       >
         <Icon {...icon} size={24} />
+        {tipShown && (
+          <span className="qel-tooltip" aria-hidden="true">
+            {tooltip}
+          </span>
+        )}
       </button>
     </Pressable>
   );

@@ -182,7 +182,6 @@ export function showInputDialog(
 ): Promise<string[] | null> {
   return overlay.showModal<string[]>({
     barrier: "var(--tok-scrim)",
-    barrierLabel: "Dismiss",
     barrierDismissible: true,
     exitMs: dialogTransitionMs,
     fadeMs: dialogTransitionMs,

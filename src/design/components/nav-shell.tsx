@@ -62,18 +62,16 @@ export function AdaptiveNavShell({
 }: AdaptiveNavShellProps) {
   const wide = useMediaQuery(`(min-width: ${railBreakpoint}px)`);
   const index = shownIndex(selectedIndex, destinations.length);
-  if (wide) {
-    return (
-      <div className="qel-nav-shell qel-nav-shell-rail">
-        <NavigationRail destinations={destinations} selectedIndex={index} onSelected={onSelected} />
-        <div className="qel-nav-shell-body">{body}</div>
-      </div>
-    );
-  }
+  // One tree for both layouts, so the body (and every tab's state) survives the switch.
   return (
-    <div className="qel-nav-shell qel-nav-shell-bar">
+    <div className={`qel-nav-shell ${wide ? "qel-nav-shell-rail" : "qel-nav-shell-bar"}`}>
+      {wide && (
+        <NavigationRail destinations={destinations} selectedIndex={index} onSelected={onSelected} />
+      )}
       <div className="qel-nav-shell-body">{body}</div>
-      <FloatingTabBar destinations={destinations} selectedIndex={index} onSelected={onSelected} />
+      {!wide && (
+        <FloatingTabBar destinations={destinations} selectedIndex={index} onSelected={onSelected} />
+      )}
     </div>
   );
 }

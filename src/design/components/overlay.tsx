@@ -92,9 +92,12 @@ function focusableIn(root: HTMLElement): HTMLElement[] {
 export function OverlayHost({
   children,
   history = true,
+  dismissLabel = "Dismiss",
 }: {
   children: ReactNode;
   history?: boolean;
+  /** The barrier's accessible name in the app's language. */
+  dismissLabel?: string;
 }) {
   const [modals, setModals] = useState<ModalRecord[]>([]);
   const [entries, setEntries] = useState<EntryRecord[]>([]);
@@ -257,6 +260,7 @@ export function OverlayHost({
           record={record}
           isTop={record === top}
           reduced={reduced}
+          dismissLabel={dismissLabel}
           onClose={(value) => finishRef.current(record.id, value, false)}
         />
       ))}
@@ -279,11 +283,13 @@ function ModalLayer({
   record,
   isTop,
   reduced,
+  dismissLabel,
   onClose,
 }: {
   record: ModalRecord;
   isTop: boolean;
   reduced: boolean;
+  dismissLabel: string;
   onClose: (value: unknown) => void;
 }) {
   const layer = useRef<HTMLDivElement>(null);
@@ -334,7 +340,7 @@ function ModalLayer({
         className="qel-modal-barrier"
         role={spec.barrierDismissible === false ? undefined : "button"}
         aria-label={
-          spec.barrierDismissible === false ? undefined : (spec.barrierLabel ?? "Dismiss")
+          spec.barrierDismissible === false ? undefined : (spec.barrierLabel ?? dismissLabel)
         }
         tabIndex={-1}
         style={{

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { ActionButton } from "./action-button";
+import { act } from "react";
+import { ActionButton, IconAction, tooltipLongPressMs } from "./action-button";
 import { byKey, cleanup, mount, pointerEvent, press, tap } from "./dom-testing";
 import { Pressable } from "./pressable";
 import { SwitchRow } from "./rows";
@@ -158,5 +159,45 @@ describe("ActionButton", () => {
     await tap(byKey("b"));
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(vibrate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("IconAction", () => {
+  test("a long touch shows the tooltip and runs no action", async () => {
+    vi.useFakeTimers();
+    try {
+      const onPressed = vi.fn();
+      await mount(
+        <IconAction
+          icon={{ name: "close" }}
+          tooltip="Close document"
+          onPressed={onPressed}
+          dataKey="x"
+        />,
+      );
+      const button = byKey("x");
+      await act(async () => {
+        button.dispatchEvent(
+          new PointerEvent("pointerdown", { bubbles: true, pointerId: 2, pointerType: "touch" }),
+        );
+        vi.advanceTimersByTime(tooltipLongPressMs);
+      });
+      expect(button.querySelector(".qel-tooltip")?.textContent).toBe("Close document");
+      await act(async () => {
+        button.dispatchEvent(
+          new PointerEvent("pointerup", { bubbles: true, pointerId: 2, pointerType: "touch" }),
+        );
+        button.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+      });
+      expect(onPressed).not.toHaveBeenCalled();
+      await act(async () => {
+        vi.advanceTimersByTime(2000);
+      });
+      expect(button.querySelector(".qel-tooltip")).toBeNull();
+      await tap(button);
+      expect(onPressed).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

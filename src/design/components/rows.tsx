@@ -66,7 +66,6 @@ export function ListRow({ icon, title, subtitle, value, onTap, trailing, dataKey
         className="qel-row"
         label={value ? `${title}, ${value}` : title}
         dataKey={dataKey}
-        disabled={onTap == null}
       >
         <TileContent icon={icon} title={title} subtitle={subtitle} trailing={end} />
       </InkTapArea>
