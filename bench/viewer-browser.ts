@@ -3,6 +3,7 @@
 // visiting far pages. It builds the app with its test pages and serves them on loopback.
 import { spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { preview } from "vite";
@@ -111,14 +112,16 @@ async function main(): Promise<void> {
       return;
     }
   }
+  // Outside the project, so lint and the app's own build never see it.
+  const outDir = join(tmpdir(), "tovira-viewer-bench");
   const built = spawnSync(
     "npx",
-    ["vite", "build", "--outDir", "dist-bench", "--emptyOutDir", "--logLevel", "warn"],
+    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
     { stdio: "inherit", env: { ...process.env, TOVIRA_TEST_PAGES: "1" } },
   );
   if (built.status !== 0) throw new Error("build failed");
   const server = await preview({
-    build: { outDir: "dist-bench" },
+    build: { outDir },
     preview: { host: "127.0.0.1", port: 0, open: false },
     logLevel: "warn",
   });
