@@ -208,3 +208,33 @@ test.each(["light", "dark"])("the modals in %s", async (theme) => {
   await page.screenshot({ path: `test-results/components-${theme}-picker.png` });
   await page.context().close();
 });
+
+test("dragging a sheet down dismisses it; a short drag springs back", async () => {
+  const page = await open("theme=light");
+  await page.click(key("qel-open-sheet"));
+  const handle = page.locator(".qel-sheet-handle");
+  await page.waitForTimeout(300);
+  const box = (await handle.boundingBox())!;
+  // Slow steps, so that the short drag is not a fling.
+  const drag = async (dy: number, steps: number) => {
+    await page.mouse.move(box.x + box.width / 2, box.y + 2);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) {
+      await page.mouse.move(box.x + box.width / 2, box.y + 2 + (dy * i) / steps);
+      await page.waitForTimeout(30);
+    }
+    await page.mouse.up();
+  };
+  await drag(20, 4);
+  await page.waitForTimeout(300);
+  expect(await page.locator(".qel-sheet").count()).toBe(1);
+  expect(
+    await page.evaluate(() => (window as unknown as { __results: unknown[] }).__results),
+  ).toEqual([]);
+  await drag(300, 10);
+  await page.waitForSelector(".qel-modal-layer", { state: "detached" });
+  expect(
+    await page.evaluate(() => (window as unknown as { __results: unknown[] }).__results),
+  ).toEqual([null]);
+  await page.context().close();
+});

@@ -7,6 +7,7 @@ import { GroupedCard, Padding, SectionHeader } from "../design/components/cards"
 import { DocumentHeroCard } from "../design/components/hero-card";
 import { ListRow } from "../design/components/rows";
 import { PageScaffold } from "../design/components/scaffold";
+import { PageColumn } from "./page-column";
 import { useAppLocalizations, useNotifier } from "./bindings";
 import { useNavigator } from "./navigator";
 import { useAppServices } from "./services-context";
@@ -60,44 +61,46 @@ export function HomeScreen({
 
   return (
     <PageScaffold title={localizedAppTitle(localizations)}>
-      <Padding padding={{ left: 12, right: 12 }}>
-        <DocumentHeroCard
-          title={zh ? "本地优先的 PDF 工作台" : "Local-first PDF workspace"}
-          subtitle={
-            zh
-              ? "离线工具无需账号、不加水印、不上传云端。PDFium 在 Windows 和 Android 上提供快速阅读与页面处理。"
-              : "No account, no watermark and no cloud upload for offline tools. PDFium powers fast viewing and page manipulation on Windows and Android."
-          }
-        />
-      </Padding>
-      <RecentFilesSection recentFiles={recentFiles} zh={zh} onOpen={openRecentEntry} />
-      <SectionHeader text={zh ? "快捷工具" : "Quick tools"} />
-      <GroupedCard>
-        <ListRow
-          icon={{ name: "menu_book", form: "outlined" }}
-          title={zh ? "打开 PDF" : "Open PDF"}
-          subtitle={
-            zh
-              ? "在本机阅读、整理和转换 PDF。"
-              : "Read, organize and convert PDFs locally on this device."
-          }
-          onTap={() => void openPickedPdf()}
-          dataKey="qel-home-open-pdf"
-        />
-        {quickToolIds.map((id) => {
-          const entry = toolEntry(localizations, id);
-          return (
-            <ListRow
-              key={id}
-              icon={entry.icon}
-              title={entry.title}
-              subtitle={entry.subtitle}
-              onTap={() => openToolEntry(navigator, entry)}
-              dataKey={`qel-home-tool-${id}`}
-            />
-          );
-        })}
-      </GroupedCard>
+      <PageColumn>
+        <Padding padding={{ left: 12, right: 12 }}>
+          <DocumentHeroCard
+            title={zh ? "本地优先的 PDF 工作台" : "Local-first PDF workspace"}
+            subtitle={
+              zh
+                ? "离线工具无需账号、不加水印、不上传云端。PDFium 在 Windows 和 Android 上提供快速阅读与页面处理。"
+                : "No account, no watermark and no cloud upload for offline tools. PDFium powers fast viewing and page manipulation on Windows and Android."
+            }
+          />
+        </Padding>
+        <RecentFilesSection recentFiles={recentFiles} zh={zh} onOpen={openRecentEntry} />
+        <SectionHeader text={zh ? "快捷工具" : "Quick tools"} />
+        <GroupedCard>
+          <ListRow
+            icon={{ name: "menu_book", form: "outlined" }}
+            title={zh ? "打开 PDF" : "Open PDF"}
+            subtitle={
+              zh
+                ? "在本机阅读、整理和转换 PDF。"
+                : "Read, organize and convert PDFs locally on this device."
+            }
+            onTap={() => void openPickedPdf()}
+            dataKey="qel-home-open-pdf"
+          />
+          {quickToolIds.map((id) => {
+            const entry = toolEntry(localizations, id);
+            return (
+              <ListRow
+                key={id}
+                icon={entry.icon}
+                title={entry.title}
+                subtitle={entry.subtitle}
+                onTap={() => openToolEntry(navigator, entry)}
+                dataKey={`qel-home-tool-${id}`}
+              />
+            );
+          })}
+        </GroupedCard>
+      </PageColumn>
     </PageScaffold>
   );
 }

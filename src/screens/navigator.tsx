@@ -44,6 +44,8 @@ interface PageRecord {
   id: number;
   page: ReactNode;
   phase: PagePhase;
+  /** Where the keyboard focus was when the page was pushed; it returns there on pop. */
+  restoreFocus: Element | null;
 }
 
 /** What this stack writes into the browser's history entries. */
@@ -91,6 +93,8 @@ export function PageNavigator({
   const live = () => pagesRef.current.filter((p) => p.phase !== "leaving");
 
   const removeLater = (ids: number[]) => {
+    const focus = pagesRef.current.find((p) => p.id === ids[0])?.restoreFocus;
+    if (focus instanceof HTMLElement && focus.isConnected) focus.focus({ preventScroll: true });
     const remove = () => commit(pagesRef.current.filter((p) => !ids.includes(p.id)));
     if (durationRef.current <= 0) remove();
     else setTimeout(remove, durationRef.current);
@@ -110,7 +114,12 @@ export function PageNavigator({
   const navigator = useMemo<Navigator>(
     () => ({
       push(page) {
-        const record: PageRecord = { id: nextId.current++, page, phase: "entering" };
+        const record: PageRecord = {
+          id: nextId.current++,
+          page,
+          phase: "entering",
+          restoreFocus: document.activeElement,
+        };
         commit([...pagesRef.current, record]);
         if (useHistory) {
           historyDepth.current = live().length;
@@ -230,7 +239,12 @@ function PushedPage({
     [navigator, backLabel],
   );
   return (
-    <PageLayer placement={placement} durationMs={durationMs} inert={!isTop}>
+    <PageLayer
+      placement={placement}
+      durationMs={durationMs}
+      inert={!isTop}
+      focusOnShow={record.phase === "shown"}
+    >
       <PageRouteContext.Provider value={route}>
         <Suspense fallback={null}>{record.page}</Suspense>
       </PageRouteContext.Provider>
@@ -252,14 +266,24 @@ function PageLayer({
   durationMs,
   inert,
   base = false,
+  focusOnShow = false,
   children,
 }: {
   placement: Placement;
   durationMs: number;
   inert: boolean;
   base?: boolean;
+  /** Moves the keyboard focus into the page once it is shown, unless it is there already. */
+  focusOnShow?: boolean;
   children: ReactNode;
 }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = layer.current;
+    if (focusOnShow && element && !element.contains(document.activeElement)) {
+      element.focus({ preventScroll: true });
+    }
+  }, [focusOnShow]);
   const { offset, px } = placement;
   const transform =
     offset === 0 && px === 0
@@ -273,6 +297,8 @@ function PageLayer({
   };
   return (
     <div
+      ref={layer}
+      tabIndex={base ? undefined : -1}
       className={`app-page${base ? " app-page-base" : ""}`}
       style={style}
       inert={inert}

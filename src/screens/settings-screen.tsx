@@ -10,6 +10,7 @@ import {
 import { GroupedCard, SectionHeader } from "../design/components/cards";
 import { ListRow, SelectRow } from "../design/components/rows";
 import { PageScaffold } from "../design/components/scaffold";
+import { PageColumn } from "./page-column";
 import { useAppLocalizations, useNotifier } from "./bindings";
 import { pushScreen, useNavigator } from "./navigator";
 import { settingsAboutRows } from "./slots";
@@ -51,37 +52,39 @@ export function SettingsScreen({
     pushScreen(navigator, <AppearanceScreen settings={settings} />);
   return (
     <PageScaffold title={zh ? "设置" : "Settings"}>
-      <SectionHeader text={zh ? "外观" : "Appearance"} />
-      <GroupedCard>
-        <ListRow
-          icon={{ name: "palette", form: "outlined" }}
-          title={zh ? "外观" : "Appearance"}
-          subtitle={
-            zh ? "主题颜色、深色模式和视觉氛围" : "Theme color, dark mode and visual density"
-          }
-          onTap={openAppearanceScreen}
-          dataKey="qel-settings-appearance"
-        />
-        <SelectRow
-          icon={{ name: "translate", form: "round" }}
-          title={zh ? "语言" : "Language"}
-          value={settings.language ?? "system"}
-          options={languageOptions(zh)}
-          cancelLabel={zh ? "取消" : "Cancel"}
-          onChanged={(value) => onLanguageChosen(settings, value)}
-          dataKey="qel-settings-language"
-        />
-      </GroupedCard>
-      <SectionHeader text={zh ? "关于" : "About"} />
-      <GroupedCard>
-        {settingsAboutRows(appInfo, localizations)}
-        <ListRow
-          icon={{ name: "verified", form: "outlined" }}
-          title={zh ? "版本" : "Version"}
-          value={versionText(appInfo)}
-          dataKey="qel-settings-version"
-        />
-      </GroupedCard>
+      <PageColumn>
+        <SectionHeader text={zh ? "外观" : "Appearance"} />
+        <GroupedCard>
+          <ListRow
+            icon={{ name: "palette", form: "outlined" }}
+            title={zh ? "外观" : "Appearance"}
+            subtitle={
+              zh ? "主题颜色、深色模式和视觉氛围" : "Theme color, dark mode and visual density"
+            }
+            onTap={openAppearanceScreen}
+            dataKey="qel-settings-appearance"
+          />
+          <SelectRow
+            icon={{ name: "translate", form: "round" }}
+            title={zh ? "语言" : "Language"}
+            value={settings.language ?? "system"}
+            options={languageOptions(zh)}
+            cancelLabel={zh ? "取消" : "Cancel"}
+            onChanged={(value) => onLanguageChosen(settings, value)}
+            dataKey="qel-settings-language"
+          />
+        </GroupedCard>
+        <SectionHeader text={zh ? "关于" : "About"} />
+        <GroupedCard>
+          {settingsAboutRows(appInfo, localizations)}
+          <ListRow
+            icon={{ name: "verified", form: "outlined" }}
+            title={zh ? "版本" : "Version"}
+            value={versionText(appInfo)}
+            dataKey="qel-settings-version"
+          />
+        </GroupedCard>
+      </PageColumn>
     </PageScaffold>
   );
 }
@@ -92,14 +95,16 @@ export function AppearanceScreen({ settings }: { settings: SettingsController })
   const zh = isChineseLocalizations(localizations);
   return (
     <PageScaffold title={zh ? "外观" : "Appearance"}>
-      <AppearancePanel
-        appearance={settings.appearance}
-        themeMode={settings.themeMode}
-        setAppearance={(appearance) => void settings.setAppearance(appearance).catch(() => {})}
-        setThemeMode={(mode) => void settings.setThemeMode(mode).catch(() => {})}
-        currentSeed={settings.appearance.seed}
-        strings={appearanceTextsFor(localizations)}
-      />
+      <PageColumn>
+        <AppearancePanel
+          appearance={settings.appearance}
+          themeMode={settings.themeMode}
+          setAppearance={(appearance) => void settings.setAppearance(appearance).catch(() => {})}
+          setThemeMode={(mode) => void settings.setThemeMode(mode).catch(() => {})}
+          currentSeed={settings.appearance.seed}
+          strings={appearanceTextsFor(localizations)}
+        />
+      </PageColumn>
     </PageScaffold>
   );
 }
