@@ -81,8 +81,15 @@ function cropByFractions(image: RasterImage, edit: ImageEdit): RasterImage {
 function downscale(image: RasterImage, maxLongSide: number): RasterImage {
   const { width: w, height: h } = image;
   if (Math.max(w, h) <= maxLongSide) return image;
-  if (w >= h) return resize(image, maxLongSide, Math.max(1, roundHalfAway((h * maxLongSide) / w)));
-  return resize(image, Math.max(1, roundHalfAway((w * maxLongSide) / h)), maxLongSide);
+  if (w >= h) {
+    return resize(
+      image,
+      maxLongSide,
+      Math.max(1, roundHalfAway((h * maxLongSide) / w)),
+      "bilinear",
+    );
+  }
+  return resize(image, Math.max(1, roundHalfAway((w * maxLongSide) / h)), maxLongSide, "bilinear");
 }
 
 /** The edited image: rectified or cropped, turned, downscaled, contrast and filter applied. */

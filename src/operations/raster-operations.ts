@@ -1,6 +1,6 @@
 import {
-  encodeJpeg,
-  encodePng,
+  encodeJpegFromBgra,
+  encodePngFromBgra,
   encodeWebp,
   imageFromBgra,
   type RasterImage,
@@ -25,13 +25,16 @@ function renderPage(scope: DocumentScope, page: PdfPage, scale: number): Rendere
   return rendered && scope.keepRendered(rendered);
 }
 
-/** The rendered pixels as an RGBA image, encoded, the native buffer freed afterwards. */
+/**
+ * The rendered pixels encoded, the native buffer freed afterwards. The encoder sees them in the
+ * engine's B, G, R, A order, straight from its memory.
+ */
 async function encodeRendered<T>(
   rendered: RenderedPage,
-  encode: (image: RasterImage) => T | Promise<T>,
+  encode: (bgra: RasterImage) => T | Promise<T>,
 ): Promise<T> {
   try {
-    return await encode(imageFromBgra(rendered.width, rendered.height, rendered.pixels));
+    return await encode({ width: rendered.width, height: rendered.height, data: rendered.pixels });
   } finally {
     rendered.free();
   }
@@ -50,7 +53,7 @@ async function imagePages(
   for (const page of source.pages) {
     const rendered = renderPage(scope, page, scale);
     if (!rendered) throw new StateError(`could not render page ${page.pageNumber}`);
-    const jpeg = await encodeRendered(rendered, (image) => encodeJpeg(image, quality));
+    const jpeg = await encodeRendered(rendered, (bgra) => encodeJpegFromBgra(bgra, quality));
     const document = await context.engine.documentFromJpeg(
       jpeg,
       page.width,
@@ -112,14 +115,14 @@ export async function rasterizePdf(
   });
 }
 
-function encodeAs(image: RasterImage, format: PdfImageFormat): Uint8Array | Promise<Uint8Array> {
+function encodeAs(bgra: RasterImage, format: PdfImageFormat): Uint8Array | Promise<Uint8Array> {
   switch (format) {
     case "jpeg":
-      return encodeJpeg(image, RENDER_JPEG_QUALITY);
+      return encodeJpegFromBgra(bgra, RENDER_JPEG_QUALITY);
     case "webp":
-      return encodeWebp(image);
+      return encodeWebp(imageFromBgra(bgra.width, bgra.height, bgra.data));
     default:
-      return encodePng(image);
+      return encodePngFromBgra(bgra);
   }
 }
 
@@ -145,7 +148,7 @@ export async function renderPagesToImages(
       const rendered = renderPage(scope, page, scale);
       if (!rendered) continue;
       const { width, height } = rendered;
-      const bytes = await encodeRendered(rendered, (image) => encodeAs(image, format));
+      const bytes = await encodeRendered(rendered, (bgra) => encodeAs(bgra, format));
       images.push({
         pageNumber: page.pageNumber,
         bytes,

@@ -18,6 +18,7 @@ export {
 } from "./pixel-ops";
 export type { SniffedFormat } from "./decode-image";
 export { decodeImage, sniffImageFormat } from "./decode-image";
-export { encodeJpeg } from "./jpeg";
+export { encodeJpeg, encodeJpegFromBgra } from "./jpeg";
+export { encodePngFromBgra } from "./png";
 export { encodePng } from "./png";
 export { encodeWebp } from "./webp";

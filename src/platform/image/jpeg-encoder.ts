@@ -340,9 +340,14 @@ function writeHuffmanTable(out: Output, info: number, counts: number[], values: 
   out.array(values);
 }
 
-/** Encodes the RGBA image (alpha ignored) at a quality already limited to 1..100. */
-export function encodeBaselineJpeg(image: RasterImage, quality: number): Uint8Array {
+/**
+ * Encodes the image (alpha ignored) at a quality already limited to 1..100. With `bgra` the
+ * pixels are read in B, G, R, A order, as a page renders.
+ */
+export function encodeBaselineJpeg(image: RasterImage, quality: number, bgra = false): Uint8Array {
   const { width, height, data } = image;
+  const red = bgra ? 2 : 0;
+  const blue = bgra ? 0 : 2;
   const tables = qualityTables(quality);
   const out = new Output(Math.max(1024, (width * height) >> 1));
   out.word(0xffd8);
@@ -416,9 +421,9 @@ export function encodeBaselineJpeg(image: RasterImage, quality: number): Uint8Ar
       }
       if (pos === 64) {
         const p = (by * width + bx) * 4;
-        const r = aligned[p];
+        const r = aligned[p + red];
         const g = aligned[p + 1];
-        const b = aligned[p + 2];
+        const b = aligned[p + blue];
         const cy = ((t[r] + t[g + 256] + t[b + 512]) >> 16) - 128;
         const cu = ((t[r + 768] + t[g + 1024] + t[b + 1280]) >> 16) - 128;
         const cv = ((t[r + 1280] + t[g + 1536] + t[b + 1792]) >> 16) - 128;
@@ -429,9 +434,9 @@ export function encodeBaselineJpeg(image: RasterImage, quality: number): Uint8Ar
       }
       for (let k = 0; k < 64; k++) {
         const p = offsets[k] * 4;
-        const r = aligned[p];
+        const r = aligned[p + red];
         const g = aligned[p + 1];
-        const b = aligned[p + 2];
+        const b = aligned[p + blue];
         y[k] = ((t[r] + t[g + 256] + t[b + 512]) >> 16) - 128;
         u[k] = ((t[r + 768] + t[g + 1024] + t[b + 1280]) >> 16) - 128;
         v[k] = ((t[r + 1280] + t[g + 1536] + t[b + 1792]) >> 16) - 128;

@@ -11,7 +11,7 @@ import {
 import { jpegSegments } from "../../../tests/image-files";
 import { decodeImage } from "./decode-image";
 import { jpegOrientation } from "./exif-orientation";
-import { encodeJpeg } from "./jpeg";
+import { encodeJpeg, encodeJpegFromBgra } from "./jpeg";
 import { reorient } from "./pixel-ops";
 import { createImage, type RasterImage } from "./raster-image";
 
@@ -128,6 +128,14 @@ describe("encodeJpeg", () => {
       const reference = jpegJs.encode({ data: image.data, width, height }, quality).data;
       expect(Buffer.compare(Buffer.from(encodeJpeg(image, quality)), reference)).toBe(0);
     }
+  });
+
+  it("reads B, G, R, A pixels as the same picture", () => {
+    const image = blocks();
+    const bgra = image.data.slice();
+    for (let i = 0; i < bgra.length; i += 4) [bgra[i], bgra[i + 2]] = [bgra[i + 2], bgra[i]];
+    const fromBgra = encodeJpegFromBgra({ width: 24, height: 16, data: bgra }, 80);
+    expect(Buffer.compare(Buffer.from(fromBgra), Buffer.from(encodeJpeg(image, 80)))).toBe(0);
   });
 
   it("decodes back to the same picture", async () => {

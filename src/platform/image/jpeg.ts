@@ -58,5 +58,14 @@ export async function decodeJpeg(bytes: Uint8Array): Promise<RasterImage> {
  * the Annex K Huffman tables. The quality is first limited to 1..100.
  */
 export function encodeJpeg(image: RasterImage, quality: number): Uint8Array {
-  return encodeBaselineJpeg(image, Math.min(100, Math.max(1, Math.round(quality))));
+  return encodeBaselineJpeg(image, limitQuality(quality));
+}
+
+/** As `encodeJpeg`, from pixels in B, G, R, A order. */
+export function encodeJpegFromBgra(image: RasterImage, quality: number): Uint8Array {
+  return encodeBaselineJpeg(image, limitQuality(quality), true);
+}
+
+function limitQuality(quality: number): number {
+  return Math.min(100, Math.max(1, Math.round(quality)));
 }

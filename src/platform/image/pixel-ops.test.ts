@@ -117,7 +117,7 @@ describe("resize", () => {
   it("interpolates bilinearly between pixel centres", () => {
     const image = createImage(2, 1);
     image.data.set([0, 0, 0, 255, 200, 100, 40, 255]);
-    const wide = resize(image, 4, 1);
+    const wide = resize(image, 4, 1, "bilinear");
     expect([0, 1, 2, 3].map((x) => pixel(wide, x, 0)[0])).toEqual([0, 50, 150, 200]);
   });
 

@@ -1,5 +1,6 @@
 import { createImage, type RasterImage } from "./raster-image";
 
+/** How resampling picks colours; nearest neighbour is the default, as the crop editor expects. */
 export type Sampling = "bilinear" | "nearest";
 
 export interface Point {
@@ -168,7 +169,7 @@ export function turnQuarters(image: RasterImage, turns: number): RasterImage {
  * enlarge the canvas to the rotated image's bounding box (fractions dropped) with black where the
  * image does not reach.
  */
-export function rotate(image: RasterImage, degrees: number, sampling: Sampling = "bilinear") {
+export function rotate(image: RasterImage, degrees: number, sampling: Sampling = "nearest") {
   const normalized = ((degrees % 360) + 360) % 360;
   if (normalized % 90 === 0) return turnQuarters(image, normalized / 90);
   const a = (normalized * Math.PI) / 180;
@@ -206,7 +207,7 @@ export function resize(
   image: RasterImage,
   width: number,
   height: number,
-  sampling: Sampling = "bilinear",
+  sampling: Sampling = "nearest",
 ): RasterImage {
   const out = createImage(width, height);
   const w = image.width;
@@ -268,7 +269,7 @@ export function resize(
 export function resizeKeepingAspect(
   image: RasterImage,
   size: { width: number } | { height: number },
-  sampling: Sampling = "bilinear",
+  sampling: Sampling = "nearest",
 ): RasterImage {
   if ("width" in size) {
     const height = Math.max(1, Math.round((image.height * size.width) / image.width));

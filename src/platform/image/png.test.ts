@@ -1,7 +1,7 @@
 import { deflateSync, inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { pngChunks } from "../../../tests/image-files";
-import { decodePng, encodePng } from "./png";
+import { decodePng, encodePng, encodePngFromBgra } from "./png";
 import { createImage } from "./raster-image";
 
 function crc32(bytes: Uint8Array): number {
@@ -117,6 +117,13 @@ describe("encodePng", () => {
     const rows = [...Array(5).keys()].map((y) => [...image.data.subarray(y * 28, y * 28 + 28)]);
     expect([...filtered]).toEqual(filterRows(rows, 4, [4]));
     expect(Buffer.compare(deflateSync(filtered, { level: 6 }), Buffer.from(idat))).toBe(0);
+  });
+
+  it("writes B, G, R, A pixels as the same file", async () => {
+    const bgra = image.data.slice();
+    for (let i = 0; i < bgra.length; i += 4) [bgra[i], bgra[i + 2]] = [bgra[i + 2], bgra[i]];
+    const fromBgra = await encodePngFromBgra({ width: 7, height: 5, data: bgra });
+    expect(Buffer.compare(Buffer.from(fromBgra), Buffer.from(await encodePng(image)))).toBe(0);
   });
 
   it("checksums every chunk and decodes back to the same pixels", async () => {

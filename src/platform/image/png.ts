@@ -23,13 +23,19 @@ export function isPng(bytes: Uint8Array): boolean {
   return bytes.length >= 8 && SIGNATURE.every((b, i) => bytes[i] === b);
 }
 
-/** Filter type 4 on every row: the predictor is the neighbour nearest to left + up − upper left. */
-function paethFilter(image: RasterImage): Uint8Array {
+/**
+ * Filter type 4 on every row: the predictor is the neighbour nearest to left + up − upper left.
+ * With `bgra` the source is in B, G, R, A order; the filter works on each channel alone, so the
+ * filtered bytes are only put back in R, G, B, A order.
+ */
+function paethFilter(image: RasterImage, bgra: boolean): Uint8Array {
   const width = image.width;
   const stride = width * 4;
   const src = image.data.byteOffset % 4 === 0 ? image.data : image.data.slice();
   const words = new Uint32Array(src.buffer, src.byteOffset, width * image.height);
   const out = new Uint8Array((stride + 1) * image.height);
+  // Where each source channel goes in the output pixel.
+  const place = bgra ? [2, 1, 0, 3] : [0, 1, 2, 3];
   for (let y = 0; y < image.height; y++) {
     const row = y * stride;
     const prior = row - stride;
@@ -37,17 +43,21 @@ function paethFilter(image: RasterImage): Uint8Array {
     out[o - 1] = 4;
     if (y === 0) {
       // No row above: the predictor is the left neighbour.
-      for (let i = 0; i < stride; i++) out[o + i] = src[row + i] - (i >= 4 ? src[row + i - 4] : 0);
+      for (let i = 0; i < stride; i++) {
+        out[o + (i & ~3) + place[i & 3]] = src[row + i] - (i >= 4 ? src[row + i - 4] : 0);
+      }
       continue;
     }
     const rowWord = y * width;
-    for (let i = 0; i < 4 && i < stride; i++) out[o + i] = src[row + i] - src[prior + i];
+    for (let i = 0; i < 4 && i < stride; i++) out[o + place[i]] = src[row + i] - src[prior + i];
     for (let x = 1; x < width; x++) {
       const w = rowWord + x;
       // A pixel equal to the one above, beside a left neighbour equal to its upper left, is
       // predicted exactly: its filtered bytes stay 0.
       if (words[w] === words[w - width] && words[w - 1] === words[w - width - 1]) continue;
-      for (let i = x * 4, end = i + 4; i < end; i++) {
+      const base = x * 4;
+      for (let k = 0; k < 4; k++) {
+        const i = base + k;
         const a = src[row + i - 4];
         const b = src[prior + i];
         const c = src[prior + i - 4];
@@ -55,7 +65,7 @@ function paethFilter(image: RasterImage): Uint8Array {
         const pb = a > c ? a - c : c - a;
         const abc = a + b - c - c;
         const pc = abc < 0 ? -abc : abc;
-        out[o + i] = src[row + i] - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
+        out[o + base + place[k]] = src[row + i] - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
       }
     }
   }
@@ -72,12 +82,26 @@ function writeChunk(out: Uint8Array, at: number, type: string, data: Uint8Array)
 }
 
 /** An 8-bit RGBA PNG, every row Paeth-filtered, deflate level 6. */
-export async function encodePng(image: RasterImage): Promise<Uint8Array> {
-  const idat = await zlibCompress(paethFilter(image));
+export function encodePng(image: RasterImage): Promise<Uint8Array> {
+  return encode(image, false);
+}
+
+/**
+ * As `encodePng`, from pixels in B, G, R, A order. They are read before the first await, so a view
+ * of memory that changes afterwards is fine.
+ */
+export function encodePngFromBgra(image: RasterImage): Promise<Uint8Array> {
+  return encode(image, true);
+}
+
+async function encode(image: RasterImage, bgra: boolean): Promise<Uint8Array> {
+  const filtered = paethFilter(image, bgra);
+  const { width, height } = image;
+  const idat = await zlibCompress(filtered);
   const header = new Uint8Array(13);
   const hv = new DataView(header.buffer);
-  hv.setUint32(0, image.width);
-  hv.setUint32(4, image.height);
+  hv.setUint32(0, width);
+  hv.setUint32(4, height);
   header.set([8, 6, 0, 0, 0], 8);
   const out = new Uint8Array(8 + 25 + 12 + idat.length + 12);
   out.set(SIGNATURE, 0);
