@@ -164,8 +164,13 @@ test("the toast lets touches through and wraps at 296 pixels", async () => {
   const card = page.locator(".qel-toast-frame");
   await card.waitFor();
   const box = (await card.boundingBox())!;
-  expect(box.width).toBeLessThanOrEqual(296);
-  expect(box.height).toBeGreaterThan(60);
+  // Layout size: the entrance scale overshoots 1 for a moment.
+  const size = await card.evaluate((e) => [
+    (e as HTMLElement).offsetWidth,
+    (e as HTMLElement).offsetHeight,
+  ]);
+  expect(size[0]).toBeLessThanOrEqual(296);
+  expect(size[1]).toBeGreaterThan(60);
   const under = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x, y)?.closest(".qel-app-layer") != null,
     [box.x + box.width / 2, box.y + box.height / 2],
@@ -236,5 +241,28 @@ test("dragging a sheet down dismisses it; a short drag springs back", async () =
   expect(
     await page.evaluate(() => (window as unknown as { __results: unknown[] }).__results),
   ).toEqual([null]);
+  await page.context().close();
+});
+
+test("a disabled primary button takes the high container fill and the tertiary text colour", async () => {
+  const page = await open("theme=light");
+  const colors = await page.evaluate(() => {
+    const probe = document.createElement("div");
+    document.body.append(probe);
+    const resolve = (value: string) => {
+      probe.style.color = value;
+      return getComputedStyle(probe).color;
+    };
+    const button = document.querySelector('button[aria-label="Disabled"]')!;
+    const style = getComputedStyle(button);
+    return {
+      fill: style.backgroundColor,
+      text: style.color,
+      expectedFill: resolve("var(--tok-container-fill-high)"),
+      expectedText: resolve("var(--tok-text-tertiary)"),
+    };
+  });
+  expect(colors.fill).toBe(colors.expectedFill);
+  expect(colors.text).toBe(colors.expectedText);
   await page.context().close();
 });

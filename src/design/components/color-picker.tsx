@@ -5,6 +5,7 @@ import { buildTokens } from "../design-tokens";
 import { ActionButton } from "./action-button";
 import { cssColor, useDarkBackdrop } from "./foundation";
 import { argbCss, hsvFromArgb, hsvToArgb } from "./hsv";
+import { useKeyboardInset } from "./keyboard-inset";
 import type { Overlay } from "./overlay";
 import { BottomSheet, sheetModal } from "./sheet";
 import "./shape.css";
@@ -131,6 +132,7 @@ export function ColorPickerSheet({
   onDone: (color: Argb | null) => void;
 }) {
   const dark = useDarkBackdrop();
+  const keyboard = useKeyboardInset();
   const [values, setValues] = useState(() => initialPickerValues(initial));
   const { hue, saturation, tone } = values;
   const current = pickerColor(hue, saturation, tone);
@@ -143,7 +145,7 @@ export function ColorPickerSheet({
   const circle: CSSProperties = { background: accent };
   const chip: CSSProperties = { background: accent, color: cssColor(preview.onAccent) };
   return (
-    <div className="qel-color-picker">
+    <div className="qel-color-picker" style={{ paddingBottom: keyboard + 16 }}>
       <div className="qel-picker-preview">
         <span
           className="qel-picker-circle"

@@ -2,6 +2,7 @@ import { Fragment, useRef, useState, type CSSProperties, type ReactNode } from "
 import { GlassSurface } from "./cards";
 import { easeIn, easeOutBack, useMotion } from "./curves";
 import { InkTapArea } from "./ink";
+import { useKeyboardInset } from "./keyboard-inset";
 import type { ModalPhase, Overlay } from "./overlay";
 import { InlineError } from "./status";
 import { TextController, TextInput } from "./text-input";
@@ -45,6 +46,7 @@ export function GlassDialog({
   phase = "open",
 }: GlassDialogProps) {
   const { ms } = useMotion();
+  const keyboard = useKeyboardInset();
   const shown = phase === "open";
   const duration = `${ms(dialogTransitionMs)}ms`;
   const frameStyle: CSSProperties = {
@@ -57,7 +59,13 @@ export function GlassDialog({
     transition: `opacity ${duration} linear`,
   };
   return (
-    <div className="qel-dialog-insets">
+    <div
+      className="qel-dialog-insets"
+      style={{
+        paddingBottom: `calc(24px + max(env(safe-area-inset-bottom, 0px), ${keyboard}px))`,
+        transition: `padding-bottom ${ms(100)}ms cubic-bezier(0, 0, 0.2, 1)`,
+      }}
+    >
       <div className="qel-dialog-frame" style={frameStyle}>
         <GlassSurface
           blur={28}
