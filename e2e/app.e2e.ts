@@ -246,16 +246,24 @@ test("a page can be dragged back from its left edge on a touch screen", async ()
   const { context, page } = await openApp({ hasTouch: true, isMobile: true });
   await openAppearance(page);
   const cdp = await context.newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+  const touchAt = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y: 300 }],
+      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
     });
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) => touchAt(type, x, 300);
   // Not far enough: the page settles back.
   await touch("touchStart", 6);
   for (let x = 10; x <= 80; x += 10) await touch("touchMove", x);
   expect(await pushedPageOffset(page)).toBeGreaterThan(0.1);
   await touch("touchEnd", 80);
+  await expect.poll(() => pushedPageOffset(page)).toBe(0);
+
+  // A tap on the strip reaches what lies under it: here the app bar's back button.
+  await touchAt("touchStart", 12, 24);
+  await touchAt("touchEnd", 12, 24);
+  await page.waitForSelector(pushedPages, { state: "detached" });
+  await page.click(key("qel-settings-appearance"));
   await expect.poll(() => pushedPageOffset(page)).toBe(0);
 
   await touch("touchStart", 6);

@@ -105,6 +105,7 @@ export function PageNavigator({
     const shown = live();
     if (depth >= shown.length) return;
     const leaving = shown.slice(depth).map((p) => p.id);
+    setDrag(null);
     commit(pagesRef.current.map((p) => (leaving.includes(p.id) ? { ...p, phase: "leaving" } : p)));
     removeLater(leaving);
   };
