@@ -49,6 +49,18 @@ async function rendererMemory(browser: Browser): Promise<number> {
   return total;
 }
 
+/** Wall time of a native tool doing comparable work, or null when it is not installed. */
+function timeTool(command: string, args: string[]): number | null {
+  const start = performance.now();
+  const run = spawnSync(command, args, { stdio: "ignore" });
+  if (run.error || run.status !== 0) return null;
+  return performance.now() - start;
+}
+
+function reference(label: string, ours: number, tool: number | null): string {
+  return tool === null ? "" : `; ${label} ${ms(tool)}, ratio ${(ours / tool).toFixed(2)}`;
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
@@ -88,14 +100,22 @@ async function stage(page: Page, name: string): Promise<{ path: string; readMs: 
   return { path, readMs };
 }
 
-/** Resolves with the time at which a page first shows a rendered image. */
-function paintedAt(page: Page, pageNumber: number): Promise<number> {
+/**
+ * Resolves with the times at which a page first shows an image (the quick preview) and its
+ * image at full resolution (as wide as the page's box in device pixels).
+ */
+function paintedAt(page: Page, pageNumber: number): Promise<{ first: number; sharp: number }> {
   return page.evaluate(
     (n) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ first: number; sharp: number }>((resolve) => {
+        let first = 0;
         const check = () => {
-          const canvas = document.querySelector(`[data-page-number="${n}"] .tv-pieces > canvas`);
-          if (canvas) resolve(performance.now());
+          const box = document.querySelector<HTMLElement>(`[data-page-number="${n}"]`);
+          const canvases = box ? [...box.querySelectorAll("canvas")] : [];
+          if (canvases.length > 0 && first === 0) first = performance.now();
+          const full = box ? box.getBoundingClientRect().width * devicePixelRatio : Infinity;
+          if (canvases.some((c) => c.width >= full - 1))
+            resolve({ first, sharp: performance.now() });
           else requestAnimationFrame(check);
         };
         check();
@@ -135,7 +155,9 @@ async function main(): Promise<void> {
     console.log("viewer (browser, Chromium, 1280x900 at device pixel ratio 1)");
     const firstPaint: number[] = [];
     const afterRead: number[] = [];
+    const sharpAfterRead: number[] = [];
     const jump: number[] = [];
+    const jumpSharp: number[] = [];
     for (let i = 0; i < REPEATS; i++) {
       const { context, page } = await newViewerPage(browser, base, true);
       const { path, readMs } = await stage(page, MANUAL);
@@ -144,22 +166,40 @@ async function main(): Promise<void> {
         return performance.now();
       }, path);
       const painted = await paintedAt(page, 1);
-      firstPaint.push(painted - start);
-      afterRead.push(painted - start - readMs);
+      firstPaint.push(painted.first - start);
+      afterRead.push(painted.first - start - readMs);
+      sharpAfterRead.push(painted.sharp - start - readMs);
       await page.waitForTimeout(1500);
       const jumpStart = await page.evaluate(() => {
         void window.viewerTest.controller.goToPage(900);
         return performance.now();
       });
-      jump.push((await paintedAt(page, 900)) - jumpStart);
+      const far = await paintedAt(page, 900);
+      jump.push(far.first - jumpStart);
+      jumpSharp.push(far.sharp - jumpStart);
       await context.close();
     }
+    const mutoolFirst = timeTool("mutool", [
+      "draw",
+      "-q",
+      "-r",
+      "144",
+      "-F",
+      "pnm",
+      "-o",
+      "/dev/null",
+      join(corpus, MANUAL),
+      "1",
+    ]);
     console.log(
-      `  ${MANUAL}: page 1 painted ${ms(median(firstPaint))} after mount, ` +
-        `${ms(median(afterRead))} after the bytes are read (goal 250 ms)`,
+      `  ${MANUAL}: page 1 painted ${ms(median(afterRead))} after the bytes are read ` +
+        `(goal 250 ms; ${ms(median(firstPaint))} after mount), sharp ` +
+        ms(median(sharpAfterRead)) +
+        reference("mutool draw of page 1 at 144 dpi", median(sharpAfterRead), mutoolFirst),
     );
     console.log(
-      `  ${MANUAL}: go to page 900 painted ${ms(median(jump))} (goal 150 ms; move without animation)`,
+      `  ${MANUAL}: go to page 900 painted ${ms(median(jump))} (goal 150 ms; a move without ` +
+        `animation), sharp ${ms(median(jumpSharp))}`,
     );
 
     const firstHit: number[] = [];
@@ -193,9 +233,19 @@ async function main(): Promise<void> {
       hits = result.count;
       await context.close();
     }
+    const mutoolText = timeTool("mutool", [
+      "draw",
+      "-q",
+      "-F",
+      "txt",
+      "-o",
+      "/dev/null",
+      join(corpus, REFERENCE),
+    ]);
     console.log(
       `  ${REFERENCE}: search "the", ${hits} matches: first ${ms(median(firstHit))} ` +
-        `(goal 100 ms), last ${ms(median(lastHit))} (goal 5000 ms)`,
+        `(goal 100 ms), last ${ms(median(lastHit))} (goal 5000 ms)` +
+        reference("mutool text of all pages", median(lastHit), mutoolText),
     );
 
     const { context, page } = await newViewerPage(browser, base, true);

@@ -3,7 +3,7 @@ import { easeInOutCubic, VIEWER_MOVE_MS } from "./viewer-motion";
 import { PAGE_MARGIN, PageLayout, clampZoom } from "./page-layout";
 import { RENDER_CACHE_BYTES, RenderCache } from "./render-cache";
 import { fillTextLayer } from "./text-layer";
-import { planPage, type RenderPiece } from "./tile-plan";
+import { planPage, previewPiece, type RenderPiece } from "./tile-plan";
 import type { PdfViewerBackend, RenderHandle } from "./viewer-backend";
 import type { PdfViewerController } from "./viewer-controller";
 import { installViewerStyles } from "./viewer-styles";
@@ -591,15 +591,21 @@ export class PdfViewerView implements ViewerSession {
         top: (scrollTop - rect.top) / rect.height,
         bottom: (scrollTop + h - rect.top) / rect.height,
       };
-      const plan = planPage(String(this.docId), index, w, hPt, layout.scale * dpr, fraction);
+      const docKey = String(this.docId);
+      const plan = planPage(docKey, index, w, hPt, layout.scale * dpr, fraction);
       const pieces = visible ? [plan.base, ...plan.tiles] : [plan.base];
+      // A visible page with nothing to show gets a quick blurry image first.
+      const preview =
+        visible && view.shown.size === 0 && !pieces.every((p) => this.cache.has(p.key))
+          ? previewPiece(docKey, index, w, hPt, layout.scale * dpr)
+          : null;
       if (settled) {
-        for (const piece of pieces) {
+        for (const piece of preview ? [preview, ...pieces] : pieces) {
           needed.add(piece.key);
           this.request(index, piece);
         }
       }
-      this.showPieces(view, pieces);
+      this.showPieces(view, pieces, preview);
       if (visible && settled) {
         this.ensureText(index, view);
         this.paintOverlay(index, view, rect.width, rect.height, dpr);
@@ -685,8 +691,11 @@ export class PdfViewerView implements ViewerSession {
     );
   }
 
-  /** Shows the wanted pieces that are ready; older ones stay (stretched) until all are. */
-  private showPieces(view: PageView, pieces: RenderPiece[]): void {
+  /**
+   * Shows the wanted pieces that are ready; older ones stay (stretched) until all are, and a page
+   * with nothing at all shows its preview meanwhile.
+   */
+  private showPieces(view: PageView, pieces: RenderPiece[], preview: RenderPiece | null): void {
     let complete = true;
     const wanted = new Set<string>();
     for (const piece of pieces) {
@@ -698,6 +707,13 @@ export class PdfViewerView implements ViewerSession {
       }
       if (canvas.parentElement !== view.pieces) view.pieces.append(canvas);
       view.shown.set(piece.key, canvas);
+    }
+    if (!complete && preview && view.shown.size === 0) {
+      const canvas = this.cache.get(preview.key);
+      if (canvas) {
+        view.pieces.append(canvas);
+        view.shown.set(preview.key, canvas);
+      }
     }
     for (const [key, canvas] of view.shown) {
       if (wanted.has(key)) continue;

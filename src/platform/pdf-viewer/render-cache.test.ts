@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { RenderCache } from "./render-cache";
-import { TILE_SIZE, WHOLE_PAGE_PIXELS, planPage } from "./tile-plan";
+import { PREVIEW_SCALE, TILE_SIZE, WHOLE_PAGE_PIXELS, planPage, previewPiece } from "./tile-plan";
 
 describe("RenderCache", () => {
   test("keeps the total under its limit, evicting the least recently used first", () => {
@@ -36,6 +36,12 @@ describe("planPage", () => {
       width: 1224,
       height: 1584,
     });
+  });
+
+  test("the preview is the whole page at a fraction of the scale, under its own key", () => {
+    const preview = previewPiece("d", 0, 612, 792, 2);
+    expect(preview.region.width).toBe(Math.round(612 * 2 * PREVIEW_SCALE));
+    expect(preview.key).not.toBe(planPage("d", 0, 612, 792, 2, all).base.key);
   });
 
   test("a large page gets a small base image and tiles over the visible part only", () => {

@@ -4,6 +4,8 @@ import type { PageRegion } from "../pdf-engine/page-region-render";
 export const WHOLE_PAGE_PIXELS = 4 * 1024 * 1024;
 export const TILE_SIZE = 1024;
 export const BASE_IMAGE_PIXELS = 1024 * 1024;
+/** A page that shows nothing yet first gets a quick image at this fraction of the scale. */
+export const PREVIEW_SCALE = 0.4;
 
 /** One image to render and where it sits on the page, as fractions of the page's size. */
 export interface RenderPiece {
@@ -83,4 +85,15 @@ export function planPage(
     }
   }
   return { base, tiles };
+}
+
+/** A quick low-resolution image of the whole page, shown until the sharp pieces arrive. */
+export function previewPiece(
+  docKey: string,
+  pageIndex: number,
+  w: number,
+  h: number,
+  scale: number,
+): RenderPiece {
+  return wholePage(docKey, pageIndex, w, h, scale * PREVIEW_SCALE);
 }

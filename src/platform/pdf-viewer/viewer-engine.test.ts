@@ -30,6 +30,8 @@ async function fixture(name: string): Promise<string> {
 beforeAll(async () => {
   pdf = new PdfEngine({ loadWasm: loadPdfiumWasmInNode, fileSystem: new NodeFileSystem() });
   engine = new ViewerEngine(pdf);
+  await engine.warmUp();
+  expect(pdf.openDocumentCount).toBe(0);
   dir = await makeTempDir();
 });
 afterAll(() => engine.dispose());

@@ -4,6 +4,7 @@ import { renderPageRegion, type PageRegion } from "../pdf-engine/page-region-ren
 import { loadPageTextLayout, type PageTextLayout } from "../pdf-engine/page-text-layout";
 import { findTextOnPage } from "../pdf-engine/page-text-search";
 import { loadOutlineTree, type OutlineTreeNode } from "../pdf-engine/outline-tree";
+import { warmUpRenderer } from "../pdf-engine/engine-warm-up";
 import { PdfEngineError } from "../pdf-engine/errors";
 import { TaskQueue, type TaskPriority } from "./task-queue";
 
@@ -63,9 +64,10 @@ export class ViewerEngine {
 
   constructor(private readonly engine: PdfEngine) {}
 
-  /** Starts the engine ahead of the first document. */
+  /** Starts the engine ahead of the first document and gets its renderer up to speed. */
   async warmUp(): Promise<void> {
     await this.engine.initialize();
+    await warmUpRenderer(this.engine);
   }
 
   /**
