@@ -1,24 +1,31 @@
 import type { PdfDocument, PdfPage, PdfPageView } from "../platform/pdf-engine";
 import { ArgumentError } from "./errors";
 import { readPdfInfo } from "./info-operations";
-import { withDocuments, type OperationsContext } from "./operation-frame";
+import { withDocuments, type DocumentScope, type OperationsContext } from "./operation-frame";
 import type { PagePlanFunction, PageSpec } from "./operation-types";
 import { planInsert, planInterleave } from "./page-plans";
 
-function passwordFor(
-  passwords: Readonly<Record<string, string>>,
-  path: string,
-): string | undefined {
-  return Object.hasOwn(passwords, path) ? passwords[path] : undefined;
+/** Passwords by path, as a map or a plain object. */
+export type PasswordsByPath = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+
+function passwordFor(passwords: PasswordsByPath, path: string): string | undefined {
+  if (passwords instanceof Map) return passwords.get(path);
+  const byPath = passwords as Readonly<Record<string, string>>;
+  return Object.hasOwn(byPath, path) ? byPath[path] : undefined;
 }
 
 function allIndices(document: PdfDocument): number[] {
   return document.pages.map((page) => page.index);
 }
 
-/** Sets the output's page list and answers its bytes. */
-function finish(output: PdfDocument, pages: (PdfPage | PdfPageView)[]): Uint8Array {
+/** Sets the output's page list, closes the sources and answers the output's bytes. */
+function finish(
+  scope: DocumentScope,
+  output: PdfDocument,
+  pages: (PdfPage | PdfPageView)[],
+): Uint8Array {
   output.setPages(pages);
+  scope.releaseSources();
   return output.encode();
 }
 
@@ -27,7 +34,7 @@ export async function mergePdfs(
   context: OperationsContext,
   inputPaths: readonly string[],
   pageIndexes?: readonly (readonly number[] | null | undefined)[] | null,
-  passwords: Readonly<Record<string, string>> = {},
+  passwords: PasswordsByPath = {},
 ): Promise<Uint8Array> {
   if (inputPaths.length < 2) throw new ArgumentError("at least two PDF files are required");
   if (pageIndexes && pageIndexes.length !== inputPaths.length) {
@@ -40,7 +47,7 @@ export async function mergePdfs(
       const input = await scope.open(path, passwordFor(passwords, path));
       for (const index of pageIndexes?.[i] ?? allIndices(input)) pages.push(input.page(index));
     }
-    return finish(output, pages);
+    return finish(scope, output, pages);
   });
 }
 
@@ -60,7 +67,7 @@ export async function assemblePdfPages(
       const turns = quarterTurns & 3;
       return turns === 0 ? page : page.rotated(turns);
     });
-    return finish(output, pages);
+    return finish(scope, output, pages);
   });
 }
 
@@ -111,7 +118,7 @@ export function combinePdfPages(
     const pages = combined.map((index) =>
       index < firstCount ? first.page(index) : second.page(index - firstCount),
     );
-    return finish(output, pages);
+    return finish(scope, output, pages);
   });
 }
 
@@ -161,7 +168,8 @@ export function scrubPdfMetadata(
     const source = await scope.open(path, password);
     const output = await scope.createOutput();
     try {
-      return finish(output, [...source.pages]);
+      output.setPages([...source.pages]);
+      return output.encode();
     } finally {
       output.close();
     }

@@ -25,6 +25,7 @@ beforeAll(async () => {
 function marked(width: number, height: number): RasterImage {
   const image = createImage(width, height);
   image.data.fill(200);
+  for (let i = 3; i < image.data.length; i += 4) image.data[i] = 255;
   for (let y = 0; y < 20; y++) {
     for (let x = 0; x < 20; x++) image.data.set([0, 0, 0, 255], (y * width + x) * 4);
   }
@@ -152,6 +153,16 @@ describe("imagesToPdf", () => {
     const values = [picture.data[0], picture.data[picture.data.length - 4]];
     expect(Math.abs(values[0] - first)).toBeLessThanOrEqual(2);
     expect(Math.abs(values[1] - last)).toBeLessThanOrEqual(2);
+  });
+
+  test("transparent pixels show the white page, not their hidden colour", async () => {
+    const image = createImage(32, 32);
+    for (let i = 0; i < image.data.length; i += 4) {
+      image.data.set(i < image.data.length / 2 ? [0, 0, 0, 0] : [0, 0, 0, 255], i);
+    }
+    const { picture } = await single(image, {});
+    expect(picture.data[0]).toBeGreaterThan(250);
+    expect(picture.data[picture.data.length - 4]).toBeLessThan(5);
   });
 
   test("a photo stored sideways comes out upright, downscaled or not", async () => {

@@ -3,6 +3,7 @@ import {
   crop,
   decodeImage,
   encodeJpeg,
+  flattenOnWhite,
   mapColorChannels,
   resize,
   rotate,
@@ -123,7 +124,8 @@ export async function imagesToPdf(
       const decoded = await decodeImage(await context.fileSystem.readFile(path));
       if (!decoded) throw new FormatError(`unsupported image: ${name}`);
       const edited = applyEdit(decoded, edits[i], maxLongSide, name);
-      const jpeg = encodeJpeg(edited, jpegQuality);
+      // JPEG has no alpha: what shows through transparent pixels is the white of the page.
+      const jpeg = encodeJpeg(flattenOnWhite(edited), jpegQuality);
       const document = await context.engine.documentFromJpeg(
         jpeg,
         (edited.width * 72) / DOTS_PER_INCH,

@@ -16,6 +16,7 @@ export const pdfOperations = createPdfOperations({ engine: pdfEngine, fileSystem
 export { createPdfOperations, type PdfOperations, type PdfOperationName } from "./pdf-operations";
 export type { OperationsContext } from "./operation-frame";
 export type * from "./operation-types";
+export type { PasswordsByPath } from "./assembly-operations";
 export { ArgumentError, FormatError, StateError } from "./errors";
 export { PdfEngineError, PdfLoadError, PdfPasswordError } from "../platform/pdf-engine";
 export { parsePageRange, formatPageList } from "./page-range";

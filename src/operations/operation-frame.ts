@@ -60,11 +60,18 @@ export class DocumentScope {
     return page;
   }
 
-  release(): void {
+  /**
+   * Closes the temporary documents and the inputs now, in their order. An output holds its own
+   * copies of imported pages, so closing the sources before it is encoded lowers the peak memory.
+   */
+  releaseSources(): void {
     for (const page of this.rendered) page.free();
-    for (const document of [...this.temporaries, ...this.inputs, ...this.outputs]) {
-      document.close();
-    }
+    for (const document of [...this.temporaries, ...this.inputs]) document.close();
+  }
+
+  release(): void {
+    this.releaseSources();
+    for (const document of this.outputs) document.close();
   }
 }
 

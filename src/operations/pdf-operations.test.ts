@@ -290,6 +290,8 @@ describe.skipIf(!hasQpdf)("passwords (qpdf)", () => {
     expect(security.encrypted).toBe(true);
     const bytes = await ops.mergePdfs([locked, b], undefined, { [locked]: "open-me" });
     expect(await pageTexts(bytes)).toEqual(["A1", "A2", "A3", "B1", "B2"]);
+    const fromMap = await ops.mergePdfs([b, locked], null, new Map([[locked, "open-me"]]));
+    expect(await pageTexts(fromMap)).toEqual(["B1", "B2", "A1", "A2", "A3"]);
     expect((await ops.readPdfSecurity(await writeTemp(bytes))).encrypted).toBe(false);
   });
 

@@ -6,6 +6,7 @@ export type { Point, Sampling } from "./pixel-ops";
 export {
   contrastTable,
   crop,
+  flattenOnWhite,
   grayscale,
   luminanceTimes1000,
   mapColorChannels,

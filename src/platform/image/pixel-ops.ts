@@ -329,3 +329,22 @@ export function grayscale(image: RasterImage): RasterImage {
   }
   return out;
 }
+
+/** The image composited over white, fully opaque; an opaque image is returned as it is. */
+export function flattenOnWhite(image: RasterImage): RasterImage {
+  const s = image.data;
+  let opaque = true;
+  for (let i = 3; i < s.length && opaque; i += 4) opaque = s[i] === 255;
+  if (opaque) return image;
+  const out = createImage(image.width, image.height);
+  const o = out.data;
+  for (let i = 0; i < s.length; i += 4) {
+    const alpha = s[i + 3];
+    const white = (255 - alpha) * 255;
+    o[i] = (s[i] * alpha + white + 127) / 255;
+    o[i + 1] = (s[i + 1] * alpha + white + 127) / 255;
+    o[i + 2] = (s[i + 2] * alpha + white + 127) / 255;
+    o[i + 3] = 255;
+  }
+  return out;
+}

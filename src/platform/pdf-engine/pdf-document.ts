@@ -1,4 +1,5 @@
 import { PdfEngineError } from "./errors";
+import { planPageMoves } from "./page-moves";
 import type { PdfiumRuntime } from "./pdfium-runtime";
 
 /** Clockwise quarter turns, 0..3. */
@@ -297,14 +298,14 @@ export class PdfDocument {
       for (const p of positions) importedAt[p] = next++;
     }
     for (let i = oldCount - 1; i >= 0; i--) fn.FPDFPage_Delete(target, i);
-    if (entries.length > 1) {
-      const order = this.runtime.writeInt32s(importedAt.map((at) => at - oldCount));
+    for (const { pages: moved, dest } of planPageMoves(importedAt.map((at) => at - oldCount))) {
+      const indices = this.runtime.writeInt32s(moved);
       try {
-        if (!fn.FPDF_MovePages(target, order, entries.length, 0)) {
+        if (!fn.FPDF_MovePages(target, indices, moved.length, dest)) {
           throw new PdfEngineError("PDFium could not order the pages");
         }
       } finally {
-        this.runtime.free(order);
+        this.runtime.free(indices);
       }
     }
     entries.forEach(({ rotation }, i) => {

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { NodeFileSystem } from "../files/node-file-system";
-import { makeTempDir, writePdf } from "../../../tests/pdf-builder";
+import { makeTempDir, numberedPages, writePdf } from "../../../tests/pdf-builder";
 import { PdfEngine, PdfLoadError, PdfPasswordError, PdfPageView } from "./index";
 import { loadPdfiumWasmInNode } from "./wasm-node";
 import { encryptWithQpdf, hasQpdf } from "../../../tests/qpdf";
@@ -245,4 +245,35 @@ describe.skipIf(!hasQpdf)("encrypted documents (qpdf)", () => {
       doc.close();
     }
   });
+});
+
+test("a long mixed order from three documents comes out exactly", async () => {
+  const paths = await Promise.all(
+    ["X", "Y", "Z"].map((letter) =>
+      writePdf(`${letter}.pdf`, { pages: numberedPages(12, letter) }, dir),
+    ),
+  );
+  const docs = await Promise.all(paths.map((path) => engine.openDocument(path)));
+  const out = await engine.createDocument();
+  const outPath = join(dir, "mixed-order.pdf");
+  const wanted: string[] = [];
+  try {
+    const pages = [];
+    for (let i = 0; i < 36; i++) {
+      const doc = (i * 7) % 3;
+      const index = (i * 5) % 12;
+      pages.push(docs[doc].page(index));
+      wanted.push(`${"XYZ"[doc]} ${index + 1}`);
+    }
+    out.setPages(pages);
+    await writeFile(outPath, out.encode());
+  } finally {
+    for (const doc of [...docs, out]) doc.close();
+  }
+  const again = await engine.openDocument(outPath);
+  try {
+    expect(again.pages.map((p) => p.loadText())).toEqual(wanted);
+  } finally {
+    again.close();
+  }
 });

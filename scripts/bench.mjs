@@ -1,0 +1,7 @@
+// npm run bench [filter]: the benchmarks in bench/, side by side with the native tools.
+import { spawnSync } from "node:child_process";
+
+const result = spawnSync("npx", ["tsx", "bench/run.ts", ...process.argv.slice(2)], {
+  stdio: "inherit",
+});
+process.exit(result.status ?? 1);
