@@ -218,7 +218,12 @@ test("dragging a sheet down dismisses it; a short drag springs back", async () =
   const page = await open("theme=light");
   await page.click(key("qel-open-sheet"));
   const handle = page.locator(".qel-sheet-handle");
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => {
+    const sheet = document.querySelector(".qel-sheet");
+    return (
+      sheet != null && /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/.test(getComputedStyle(sheet).transform)
+    );
+  });
   const box = (await handle.boundingBox())!;
   // Slow steps, so that the short drag is not a fling.
   const drag = async (dy: number, steps: number) => {
