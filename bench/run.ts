@@ -77,6 +77,10 @@ const suites = readdirSync("bench")
   .sort();
 const context = benchContext();
 console.log(`corpus: ${corpus}`);
+console.log(
+  "ours: the operation's time in a Node process whose engine has started, peak memory of that " +
+    "whole process; reference tools: the whole process",
+);
 for (const suite of suites) {
   const { cases } = (await import(`./${suite}`)) as { cases: BenchCase[] };
   for (const benchCase of cases.filter((c) => c.name.includes(filter))) {
