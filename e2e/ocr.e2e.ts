@@ -1,25 +1,44 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { buildPdf } from "../tests/pdf-builder";
+import { pageTexts } from "../tests/pdf-inspect";
 import { appUrl, launchBrowser, setOffline } from "./support";
 
+type OcrApi = {
+  recognize(bytes: number[], lang: string): Promise<Record<string, unknown>>;
+  put(path: string, bytes: number[]): Promise<void>;
+  ocrPdf(
+    path: string,
+    kind: string,
+    lang: string,
+  ): Promise<{ extension: string; bytes: number[]; pagesDone: number }>;
+};
+
 let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const requests: string[] = [];
+
+const api = <K extends keyof OcrApi>(name: K, ...args: Parameters<OcrApi[K]>) =>
+  page.evaluate(
+    ([n, a]) =>
+      (window as unknown as { __ocr: Record<string, (...x: unknown[]) => unknown> }).__ocr[n](...a),
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<OcrApi[K]>>>;
+
+const fixture = (name: string) =>
+  Array.from(readFileSync(new URL(`../tests/fixtures/${name}`, import.meta.url)));
+const words = (text: string) => text.split(/\s+/).filter(Boolean);
+const englishLines = ["Recognised in the browser,", "with nothing fetched from elsewhere."];
+
+// Everything below runs offline, after one online visit that lets the service worker precache
+// the app with the recognizer's worker, cores and language data.
 beforeAll(async () => {
   browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-const samplePng = Array.from(
-  readFileSync(new URL("../tests/fixtures/chinese-sample.png", import.meta.url)),
-);
-
-test("text is recognised offline, in English and Chinese, from the app's own files", async () => {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const requests: string[] = [];
+  context = await browser.newContext();
   context.on("request", (request) => requests.push(request.url()));
+  page = await context.newPage();
   await page.goto(appUrl("/"));
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -33,27 +52,38 @@ test("text is recognised offline, in English and Chinese, from the app's own fil
   });
   await page.goto(appUrl("/e2e/pages/ocr.html"));
   await page.waitForFunction(() => "__ocr" in window);
+  const english = await buildPdf({ pages: [{ text: englishLines.join("\n") }] });
+  await api("put", "/ocr/english.pdf", Array.from(english));
+  await api("put", "/ocr/chinese.pdf", fixture("chinese-sample.pdf"));
   await setOffline(context, true);
-  const recognize = (lang: string) =>
-    page.evaluate(
-      ([bytes, l]) =>
-        (
-          window as unknown as {
-            __ocr: { recognize(b: number[], l: string): Promise<Record<string, unknown>> };
-          }
-        ).__ocr.recognize(bytes as number[], l as string),
-      [samplePng, lang] as const,
-    );
-  const chinese = await recognize("zh");
-  expect(Object.keys(chinese)).toEqual(["text", "width", "height", "lines"]);
-  expect(chinese.text).toContain("文字识别测试样本");
-  expect([chinese.width, chinese.height]).toEqual([720, 280]);
-  const lines = chinese.lines as { text: string; left: number; bottom: number }[];
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+test("the platform side answers recognizeText in Chinese with its lines", async () => {
+  const answer = await api("recognize", fixture("chinese-sample.png"), "zh");
+  expect(Object.keys(answer)).toEqual(["text", "width", "height", "lines"]);
+  expect([answer.width, answer.height]).toEqual([720, 280]);
+  const lines = answer.lines as { text: string; top: number; bottom: number }[];
   expect(lines.map((l) => l.text)).toEqual(["本机阅读和整理文件", "文字识别测试样本"]);
-  expect(lines[1].bottom).toBeGreaterThan(lines[0].bottom);
-  const english = await recognize("en");
-  expect(typeof english.text).toBe("string");
+  expect(lines[1].top).toBeGreaterThan(lines[0].bottom);
+});
+
+test("ocrPdf in the operations worker writes a searchable PDF and plain text", async () => {
+  const pdf = await api("ocrPdf", "/ocr/english.pdf", "pdf", "en");
+  expect([pdf.extension, pdf.pagesDone]).toEqual(["pdf", 1]);
+  const [text] = await pageTexts(Uint8Array.from(pdf.bytes));
+  expect(words(text ?? "")).toEqual(words(englishLines.join(" ")));
+
+  const chinese = await api("ocrPdf", "/ocr/chinese.pdf", "txt", "zh");
+  expect(chinese.extension).toBe("txt");
+  expect(new TextDecoder().decode(Uint8Array.from(chinese.bytes))).toBe(
+    "--- Page 1 ---\n本机阅读和整理文件\n文字识别测试样本",
+  );
+});
+
+test("nothing was fetched from anywhere but the app", () => {
   const origin = new URL(appUrl("/")).origin;
   expect(requests.filter((url) => !url.startsWith(origin) && !url.startsWith("blob:"))).toEqual([]);
-  await context.close();
 });

@@ -1,18 +1,43 @@
-// Test page: the browser's text recognizer, reachable from the test as window.__ocr.
+// Test page: text recognition on the UI thread's channel, and the OCR pipeline in the operations
+// worker, which reaches the recognizer through that channel.
+import { invokePlatformMethod, platformChannel } from "../../src/core/platform-channel";
+import { loadOcrFont } from "../../src/platform/assets/ocr-font";
+import { installTextRecognition } from "../../src/platform/channel/recognize-text";
 import { browserTesseractPaths } from "../../src/platform/channel/tesseract-browser-paths";
-import {
-  TesseractRecognizer,
-  ocrLanguagesFor,
-} from "../../src/platform/channel/tesseract-recognizer";
+import { OpfsFileSystem } from "../../src/platform/files/opfs-file-system";
+import { OperationsClient } from "../../src/platform/worker/operations-client";
 
 let language = "en";
-const recognizer = new TesseractRecognizer(browserTesseractPaths, () => ocrLanguagesFor(language));
+installTextRecognition(platformChannel, browserTesseractPaths, () => language);
+const files = new OpfsFileSystem();
+const client = new OperationsClient();
 
 Object.assign(window, {
   __ocr: {
-    async recognize(bytes: number[], lang: string) {
+    recognize(bytes: number[], lang: string) {
       language = lang;
-      return recognizer.recognize(Uint8Array.from(bytes));
+      return invokePlatformMethod("recognizeText", { bytes: Uint8Array.from(bytes) });
+    },
+    async put(path: string, bytes: number[]) {
+      await files.writeFile(path, Uint8Array.from(bytes));
+    },
+    async ocrPdf(path: string, kind: string, lang: string) {
+      language = lang;
+      const font = kind === "pdf" ? await loadOcrFont() : null;
+      let pagesDone = 0;
+      const output = await client.operations.ocrPdf(
+        font,
+        kind,
+        () => false,
+        85,
+        () => void pagesDone++,
+        2,
+        [0],
+        (n) => `Page ${n}`,
+        null,
+        path,
+      );
+      return { extension: output.extension, bytes: Array.from(output.bytes), pagesDone };
     },
   },
 });

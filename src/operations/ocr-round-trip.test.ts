@@ -1,5 +1,6 @@
 // The whole road with the real parts: render a text page with the engine, recognise it with
 // tesseract.js in Node, write the searchable PDF and read its text back with the engine.
+// (The same runs in the browser's operations worker in e2e/ocr.e2e.ts.)
 import { execFileSync, spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -10,10 +11,9 @@ import { platformChannel } from "../core/platform-channel";
 import { installTextRecognition } from "../platform/channel/recognize-text";
 import { nodeTesseractPaths } from "../platform/channel/tesseract-node-paths";
 import { NodeFileSystem } from "../platform/files/node-file-system";
-import { imageFromBgra, encodePng } from "../platform/image";
 import { PdfEngine } from "../platform/pdf-engine";
 import { loadPdfiumWasmInNode } from "../platform/pdf-engine/wasm-node";
-import { OcrService, type OcrPageRenderer } from "./ocr-service";
+import { createPdfOperations } from "./pdf-operations";
 
 const fileSystem = new NodeFileSystem();
 const engine = new PdfEngine({ loadWasm: loadPdfiumWasmInNode, fileSystem });
@@ -24,32 +24,7 @@ let language = "en";
 const recognizer = installTextRecognition(platformChannel, nodeTesseractPaths, () => language);
 let dir: string;
 
-const renderer: OcrPageRenderer = {
-  async renderPagesToImages(path, indices, scale) {
-    const document = await engine.openDocument(path);
-    try {
-      const page = document.page(indices[0]);
-      const rendered = page.render(page.width * scale, page.height * scale)!;
-      try {
-        const image = imageFromBgra(rendered.width, rendered.height, rendered.pixels);
-        return [
-          {
-            bytes: await encodePng(image),
-            pixelWidth: rendered.width,
-            pixelHeight: rendered.height,
-            pageWidth: page.width,
-            pageHeight: page.height,
-          },
-        ];
-      } finally {
-        rendered.free();
-      }
-    } finally {
-      document.close();
-    }
-  },
-};
-const service = new OcrService(renderer);
+const operations = createPdfOperations({ engine, fileSystem });
 
 beforeAll(async () => {
   dir = await makeTempDir();
@@ -77,7 +52,7 @@ const englishLines = [
 let englishPdf: Uint8Array | undefined;
 
 function ocr(path: string, kind: "pdf" | "txt") {
-  return service.ocrPdf(
+  return operations.ocrPdf(
     fontBytes,
     kind,
     () => false,

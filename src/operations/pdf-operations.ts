@@ -1,6 +1,7 @@
 import { assemblyOperations } from "./assembly-operations";
 import { imagesToPdfOperations } from "./images-to-pdf";
 import { infoOperations } from "./info-operations";
+import { ocrOperations } from "./ocr-operations";
 import { textOperations } from "./text-operations";
 import type { OperationsContext } from "./operation-frame";
 import { rasterOperations } from "./raster-operations";
@@ -20,6 +21,7 @@ const operationModules = {
   ...rasterOperations,
   ...imagesToPdfOperations,
   ...splitOperations,
+  ...ocrOperations,
 };
 
 type OperationModules = typeof operationModules;

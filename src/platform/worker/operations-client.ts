@@ -1,4 +1,5 @@
 import { proxy, wrap, type Remote } from "comlink";
+import { invokePlatformMethod } from "../../core/platform-channel";
 import type { PdfOperations } from "../../operations/pdf-operations";
 import { installErrorTransfer } from "./error-codec";
 import type { OperationsWorkerApi } from "./operations-worker";
@@ -106,6 +107,9 @@ export class OperationsClient {
       for (const reject of running.fail) reject(error);
       this.retire(running);
     });
+    void running.remote.connectPlatform(
+      proxy((args) => invokePlatformMethod("recognizeText", args)),
+    );
     this.started++;
     this.current = running;
     return running;

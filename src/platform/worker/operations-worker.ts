@@ -1,5 +1,6 @@
 // The operations worker: PdfOperations with its own PDF engine over the private file system.
 import { expose, transfer } from "comlink";
+import { platformChannel, type PlatformArgs } from "../../core/platform-channel";
 import { createPdfOperations, type PdfOperations } from "../../operations/pdf-operations";
 import { StateError } from "../../operations/errors";
 import { OpfsFileSystem } from "../files/opfs-file-system";
@@ -15,6 +16,11 @@ export interface OperationsWorkerApi {
   heapSize(): Promise<number>;
   /** Documents still open in the engine; zero between operations. */
   openDocumentCount(): number;
+  /**
+   * Hands the worker the UI thread's channel for the methods that operations call (text
+   * recognition for OCR): the platform side lives there.
+   */
+  connectPlatform(recognizeText: (args: PlatformArgs<"recognizeText">) => Promise<unknown>): void;
 }
 
 installErrorTransfer();
@@ -31,6 +37,9 @@ const api: OperationsWorkerApi = {
   },
   heapSize: () => engine.heapSize(),
   openDocumentCount: () => engine.openDocumentCount,
+  connectPlatform(recognizeText) {
+    platformChannel.setMethodHandler("recognizeText", (args) => recognizeText(args));
+  },
 };
 
 expose(api);

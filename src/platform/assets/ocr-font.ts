@@ -1,0 +1,8 @@
+import ocrFontUrl from "../../../assets/fonts/ToviraOCRInvisible.ttf?url";
+
+/** The invisible font of searchable PDFs, from the app's own files. */
+export async function loadOcrFont(): Promise<Uint8Array> {
+  const response = await fetch(ocrFontUrl);
+  if (!response.ok) throw new Error(`could not load the OCR font (${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+}
