@@ -4,11 +4,10 @@
 import { spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join, resolve } from "node:path";
+import { delimiter, join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { preview } from "vite";
-/** The corpus folder: TOVIRA_BENCH_CORPUS, else bench/.corpus. */
-const corpusFolder = () => resolve(process.env.TOVIRA_BENCH_CORPUS ?? "bench/.corpus");
+import { corpusFolder } from "./bench-case";
 
 const MANUAL = "huge-pgfmanual.pdf"; // 1,321 pages
 const REFERENCE = "huge-refman.pdf"; // 2,415 pages
