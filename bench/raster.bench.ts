@@ -4,21 +4,7 @@
 import { spawnSync } from "node:child_process";
 import { writeFile } from "node:fs/promises";
 import { defaultImageEdit, pdfEngine, pdfOperations, type PdfImageFormat } from "../src/operations";
-
-// The shape the runner (bench/run.ts) expects of a suite's cases, stated here so that this suite
-// stands on its own.
-interface BenchContext {
-  corpus(name: string): string;
-  output(name: string): string;
-}
-interface BenchCase {
-  name: string;
-  files: string[];
-  run(context: BenchContext): Promise<void>;
-  warmUp?(context: BenchContext): Promise<void>;
-  reference?: { tool: string; args(context: BenchContext): string[] };
-  repeats?: number;
-}
+import type { BenchCase, BenchContext } from "./bench-case";
 
 const TEXT = "small-r-data.pdf";
 const SCAN = "scan-r-intro-200dpi.pdf";

@@ -1,4 +1,5 @@
 import {
+  useEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -23,6 +24,15 @@ export function useInk(): {
 } {
   const [splashes, setSplashes] = useState<Splash[]>([]);
   const nextId = useRef(0);
+  // A splash outliving its view must not set state on an unmounted component.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
     const x = event.clientX - box.left;
@@ -30,7 +40,11 @@ export function useInk(): {
     const size = 2 * Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
     const id = nextId.current++;
     setSplashes((list) => [...list.slice(-2), { id, x, y, size }]);
-    setTimeout(() => setSplashes((list) => list.filter((s) => s.id !== id)), 550);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setSplashes((list) => list.filter((s) => s.id !== id));
+    }, 550);
+    timers.current.add(timer);
   };
   const ink = (
     <span className="qel-ink-layer" aria-hidden="true">

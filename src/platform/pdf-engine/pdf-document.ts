@@ -277,6 +277,8 @@ export class PdfDocument {
       if (!positions) sources.set(page.document, (positions = []));
       positions.push(position);
     }
+    // The page list is read afresh afterwards, also when a step below fails half way.
+    this.pageList = undefined;
     const oldCount = fn.FPDF_GetPageCount(target);
     // Where each entry of `pages` lands after the imports.
     const importedAt = new Array<number>(entries.length);
@@ -311,7 +313,6 @@ export class PdfDocument {
     entries.forEach(({ rotation }, i) => {
       if (rotation !== null) this.withPage(i, (page) => fn.FPDFPage_SetRotation(page, rotation));
     });
-    this.pageList = undefined;
   }
 
   /** The bytes of a complete PDF file of this document. */

@@ -1,0 +1,306 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { readFile } from "node:fs/promises";
+import { PDFDocument, StandardFonts, degrees } from "pdf-lib";
+import { appUrl, launchBrowser } from "./support";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Lines of words on each page; page n says "Page n" first. */
+async function textPdf(
+  pageCount: number,
+  options: { lines?: (page: number) => string[]; rotateSecond?: boolean } = {},
+): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let n = 1; n <= pageCount; n++) {
+    const page = doc.addPage(n % 3 === 0 ? [420, 595] : [595, 842]);
+    const lines = options.lines?.(n) ?? [`Page ${n}`, "alpha beta gamma"];
+    lines.forEach((line, i) =>
+      page.drawText(line, { x: 60, y: page.getHeight() - 80 - i * 30, size: 18, font }),
+    );
+    if (options.rotateSecond && n === 2) page.setRotation(degrees(90));
+  }
+  return doc.save();
+}
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+}
+
+async function openViewer(
+  bytes: Uint8Array,
+  mount: { path?: string; initialPage?: number; passwords?: string[] } = {},
+  setup?: (page: Page) => Promise<void>,
+): Promise<Opened> {
+  const context = await browser.newContext({ viewport: { width: 800, height: 700 } });
+  const page = await context.newPage();
+  await setup?.(page);
+  await page.goto(appUrl("/e2e/pages/viewer.html"));
+  await page.waitForFunction(() => "viewerTest" in window);
+  const path = mount.path ?? "/documents/test/doc.pdf";
+  await page.evaluate(
+    async ({ path, data }) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      await window.viewerTest.writeFile(path, bytes);
+    },
+    { path, data: Buffer.from(bytes).toString("base64") },
+  );
+  await page.evaluate((m) => window.viewerTest.mount(m), { ...mount, path });
+  return { context, page };
+}
+
+const waitReady = (page: Page) =>
+  page.waitForFunction(() => window.viewerTest.controller.isReady, null, { timeout: 20_000 });
+
+const events = (page: Page, type: string) =>
+  page.evaluate(
+    (t) => window.viewerTest.events.filter((e) => e.type === t).map((e) => e.value),
+    type,
+  );
+
+/** Dark pixels in the rendered images of a page (drawn into a scratch canvas to read them). */
+function darkPixels(page: Page, pageNumber: number): Promise<number> {
+  return page.evaluate((n) => {
+    const element = document.querySelector(`[data-page-number="${n}"]`);
+    if (!element) return -1;
+    let dark = 0;
+    for (const canvas of element.querySelectorAll<HTMLCanvasElement>(".tv-pieces > canvas")) {
+      const scratch = document.createElement("canvas");
+      scratch.width = canvas.width;
+      scratch.height = canvas.height;
+      const context = scratch.getContext("2d")!;
+      context.drawImage(canvas, 0, 0);
+      const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 100) dark++;
+    }
+    return dark;
+  }, pageNumber);
+}
+
+describe("document viewer", () => {
+  test("pages paint with text after the document changes and is ready", async () => {
+    const { context, page } = await openViewer(await textPdf(3, { rotateSecond: true }));
+    await waitReady(page);
+    await expect.poll(() => darkPixels(page, 1), { timeout: 10_000 }).toBeGreaterThan(200);
+    expect(await events(page, "documentChanged")).toEqual([3]);
+    expect(await events(page, "ready")).toEqual([3]);
+    expect((await events(page, "pageChanged"))[0]).toBe(1);
+    const look = await page.evaluate(() => {
+      const element = document.querySelector<HTMLElement>('[data-page-number="1"]')!;
+      const style = getComputedStyle(element);
+      return { shadow: style.boxShadow, left: element.offsetLeft, top: element.offsetTop };
+    });
+    // 138/255 of black; the browser prints the alpha to two places.
+    expect(look.shadow).toMatch(/^rgba\(0, 0, 0, 0\.54\d*\) 2px 2px 4px 2px$/);
+    expect(look.top).toBe(8);
+    await context.close();
+  });
+
+  test.each([
+    [7, 7],
+    [99, 30],
+  ])("initial page %d opens at page %d and is the first page reported", async (initial, at) => {
+    const { context, page } = await openViewer(await textPdf(30), { initialPage: initial });
+    await waitReady(page);
+    await expect.poll(() => darkPixels(page, at), { timeout: 10_000 }).toBeGreaterThan(100);
+    const reported = await events(page, "pageChanged");
+    expect(reported[0]).toBe(at);
+    await page.waitForTimeout(300);
+    expect(await events(page, "pageChanged")).toEqual([at]);
+    await context.close();
+  });
+
+  test("ctrl+wheel zoom keeps the point under the cursor in place", async () => {
+    const { context, page } = await openViewer(await textPdf(4));
+    await waitReady(page);
+    const fractionAt = (x: number, y: number) =>
+      page.evaluate(
+        ({ x, y }) => {
+          const element = document.querySelector<HTMLElement>('[data-page-number="1"]')!;
+          const r = element.getBoundingClientRect();
+          return { fx: (x - r.left) / r.width, fy: (y - r.top) / r.height, width: r.width };
+        },
+        { x, y },
+      );
+    const before = await fractionAt(300, 250);
+    await page.mouse.move(300, 250);
+    await page.keyboard.down("Control");
+    await page.mouse.wheel(0, -200);
+    await page.keyboard.up("Control");
+    await expect
+      .poll(() => page.evaluate(() => window.viewerTest.controller.zoom))
+      .toBeGreaterThan(1.5);
+    const after = await fractionAt(300, 250);
+    expect(after.width).toBeGreaterThan(before.width * 1.5);
+    expect(after.fx).toBeCloseTo(before.fx, 2);
+    expect(after.fy).toBeCloseTo(before.fy, 2);
+    // Once settled the page is rendered again at the new scale.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const canvas = document.querySelector<HTMLCanvasElement>(
+            '[data-page-number="1"] .tv-pieces > canvas',
+          );
+          return canvas ? canvas.width : 0;
+        }),
+      )
+      .toBeGreaterThan(before.width * 1.5);
+    await context.close();
+  });
+
+  test("selecting a page's text and copying gives that text", async () => {
+    const lines = ["The quick brown fox", "jumps over the lazy dog"];
+    const { context, page } = await openViewer(await textPdf(1, { lines: () => lines }));
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await waitReady(page);
+    await page.waitForSelector('[data-page-number="1"] .tv-text > span');
+    const spans = await page.$$eval('[data-page-number="1"] .tv-text > span', (all) =>
+      all.map((s) => {
+        const r = s.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      }),
+    );
+    const first = spans[0];
+    const last = spans[spans.length - 1];
+    await page.mouse.move(first.left + 1, (first.top + first.bottom) / 2);
+    await page.mouse.down();
+    await page.mouse.move(last.right - 0.5, (last.top + last.bottom) / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.keyboard.press("Control+C");
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.replace(/\s+/g, " ").trim()).toBe(lines.join(" "));
+    expect(copied).toContain("\n");
+    await context.close();
+  });
+
+  test("search counts matches, moves without wrapping and paints them", async () => {
+    const lines = (n: number) => (n === 2 ? ["nothing here"] : [`Page ${n}`, "needle and needle"]);
+    const { context, page } = await openViewer(await textPdf(3, { lines }));
+    await waitReady(page);
+    await page.evaluate(() => window.viewerTest.searcher.start("NEEDLE"));
+    await page.waitForFunction(() => !window.viewerTest.searcher.isSearching);
+    const state = () =>
+      page.evaluate(() => ({
+        count: window.viewerTest.searcher.matchCount,
+        current: window.viewerTest.searcher.currentIndex,
+      }));
+    expect(await state()).toEqual({ count: 4, current: null });
+    const move = (direction: "next" | "previous") =>
+      page.evaluate((d) => window.viewerTest.searcher[d](), direction);
+    await move("previous");
+    expect((await state()).current).toBe(3);
+    await move("next");
+    expect((await state()).current).toBe(3);
+    await move("previous");
+    await move("previous");
+    await move("previous");
+    expect((await state()).current).toBe(0);
+    await move("previous");
+    expect((await state()).current).toBe(0);
+    await move("next");
+    expect((await state()).current).toBe(1);
+    await page.waitForTimeout(400);
+    // Page 1 carries match 0 (yellow) and the current match 1 (orange) at alpha 127.
+    const colours = await page.evaluate(() => {
+      const overlay = document.querySelector<HTMLCanvasElement>(
+        '[data-page-number="1"] .tv-overlay',
+      )!;
+      const data = overlay.getContext("2d")!.getImageData(0, 0, overlay.width, overlay.height).data;
+      // Inside a match the alpha is exactly 127; edges are anti-aliased.
+      const seen = new Set<string>();
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] === 127)
+          seen.add(`${data[i]},${Math.round(data[i + 1] / 4)},${data[i + 2] > 30 ? "b" : "-"}`);
+      }
+      return [...seen];
+    });
+    // Yellow (255, 235, 59) and orange (255, 152, 0), green rounded to fours against rounding.
+    expect(colours.sort()).toEqual(["255,38,-", "255,59,b"]);
+    await page.evaluate(() => window.viewerTest.searcher.reset());
+    expect(await state()).toEqual({ count: 0, current: null });
+    await context.close();
+  });
+
+  test.each([
+    ["no-preference", true],
+    ["reduce", false],
+  ] as const)("go to page with motion %s animates: %s", async (reducedMotion, animated) => {
+    const { context, page } = await openViewer(await textPdf(30), {}, (p) =>
+      p.emulateMedia({ reducedMotion }),
+    );
+    await waitReady(page);
+    const trace = await page.evaluate(async () => {
+      const scroller = window.viewerTest.scroller()!;
+      const start = performance.now();
+      const moved = window.viewerTest.controller.goToPage(20);
+      const synchronous = scroller.scrollTop;
+      await moved;
+      const elapsed = performance.now() - start;
+      const target = document.querySelector<HTMLElement>('[data-page-number="20"]')!.offsetTop;
+      return { elapsed, synchronous, end: scroller.scrollTop, target };
+    });
+    expect(trace.end).toBeCloseTo(trace.target - 8, 0);
+    if (animated) {
+      // The move starts where the view was and takes its 200 ms (frames may come slowly).
+      expect(trace.synchronous).toBeLessThan(trace.end - 1000);
+      expect(trace.elapsed).toBeGreaterThanOrEqual(195);
+      expect(trace.elapsed).toBeLessThan(1500);
+    } else {
+      expect(trace.synchronous).toBeCloseTo(trace.end, 0);
+    }
+    await expect.poll(async () => (await events(page, "pageChanged")).at(-1)).toBe(20);
+    await context.close();
+  });
+
+  test("a password document asks, retries after a wrong password and opens", async () => {
+    const bytes = await readFile("e2e/fixtures/viewer-password-secret.pdf");
+    const { context, page } = await openViewer(bytes, { passwords: ["wrong", "secret"] });
+    await waitReady(page);
+    expect(await events(page, "passwordAsked")).toEqual([2, 1]);
+    await expect.poll(() => darkPixels(page, 1), { timeout: 10_000 }).toBeGreaterThan(50);
+    await context.close();
+  });
+
+  test.each([
+    ["a cancelled password prompt", "password", "No password supplied by PasswordProvider."],
+    ["a damaged file", "damaged", "Failed to load PDF document (FPDF_ERR_FORMAT: 3)."],
+  ])("%s shows the error view with the engine's text", async (_name, kind, message) => {
+    const bytes =
+      kind === "password"
+        ? await readFile("e2e/fixtures/viewer-password-secret.pdf")
+        : new TextEncoder().encode("%PDF-1.7\n1 0 obj\n<< /Type /Catalog >>\nendobj\ngarbage");
+    const { context, page } = await openViewer(bytes);
+    const error = page.locator('[data-key="viewer-error"]');
+    await error.waitFor();
+    expect(await error.textContent()).toBe(`Could not open this PDF\n${message}`);
+    expect(await events(page, "pageChanged")).toEqual([]);
+    await context.close();
+  });
+
+  test.each(["visibility", "display"] as const)(
+    "hidden by %s and shown again keeps the page and reports nothing",
+    async (mode) => {
+      const { context, page } = await openViewer(await textPdf(30), { initialPage: 12 });
+      await waitReady(page);
+      await page.waitForTimeout(300);
+      const before = await page.evaluate(() => window.viewerTest.scroller()!.scrollTop);
+      const reports = (await events(page, "pageChanged")).length;
+      await page.evaluate((m) => window.viewerTest.hide(m), mode);
+      await page.waitForTimeout(300);
+      await page.evaluate(() => window.viewerTest.hide(null));
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => window.viewerTest.scroller()!.scrollTop)).toBe(before);
+      expect((await events(page, "pageChanged")).length).toBe(reports);
+      expect((await events(page, "pageChanged")).at(-1)).toBe(12);
+      await context.close();
+    },
+  );
+});

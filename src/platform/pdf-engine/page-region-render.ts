@@ -1,0 +1,54 @@
+import type { PdfiumRuntime } from "./pdfium-runtime";
+
+/**
+ * A region of a page rendered at a scale: the whole page would be `pageWidth` by `pageHeight`
+ * pixels, and the region is the rectangle at (`x`, `y`) of `width` by `height` pixels within it.
+ */
+export interface PageRegion {
+  pageWidth: number;
+  pageHeight: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const FPDF_ANNOT = 0x01;
+const FPDF_REVERSE_BYTE_ORDER = 0x10;
+
+/**
+ * Renders a region of a loaded page with its annotations and, when a form handle is given, its
+ * form fields, on white. The pixels come back in R, G, B, A order, ready for an ImageData.
+ */
+export function renderPageRegion(
+  runtime: PdfiumRuntime,
+  page: number,
+  form: number,
+  region: PageRegion,
+): Uint8ClampedArray<ArrayBuffer> {
+  const { width, height } = region;
+  const bitmap = runtime.fn.FPDFBitmap_Create(width, height, 1);
+  if (!bitmap) throw new Error("Could not allocate a page bitmap");
+  try {
+    runtime.fn.FPDFBitmap_FillRect(bitmap, 0, 0, width, height, 0xffffffff);
+    const flags = FPDF_ANNOT | FPDF_REVERSE_BYTE_ORDER;
+    const args = [-region.x, -region.y, region.pageWidth, region.pageHeight, 0, flags] as const;
+    runtime.fn.FPDF_RenderPageBitmap(bitmap, page, ...args);
+    if (form) runtime.fn.FPDF_FFLDraw(form, bitmap, page, ...args);
+    const buffer = runtime.fn.FPDFBitmap_GetBuffer(bitmap);
+    const stride = runtime.fn.FPDFBitmap_GetStride(bitmap);
+    const pixels = new Uint8ClampedArray(width * height * 4);
+    const heap = runtime.heapU8();
+    if (stride === width * 4) {
+      pixels.set(heap.subarray(buffer, buffer + width * height * 4));
+    } else {
+      for (let row = 0; row < height; row++) {
+        const from = buffer + row * stride;
+        pixels.set(heap.subarray(from, from + width * 4), row * width * 4);
+      }
+    }
+    return pixels;
+  } finally {
+    runtime.fn.FPDFBitmap_Destroy(bitmap);
+  }
+}

@@ -1,0 +1,132 @@
+import * as Comlink from "comlink";
+import type { PageRegion } from "../pdf-engine/page-region-render";
+import type { PageTextLayout } from "../pdf-engine/page-text-layout";
+import type { OpenedDocument, SearchBatch } from "./viewer-engine";
+import { PdfLoadError, PdfPasswordError } from "../pdf-engine/errors";
+import type { ViewerWorkerApi } from "./viewer-worker";
+import type { FoundPage, PdfOutlineNode, RunningSearch, SearchProgress } from "./viewer-types";
+
+export interface RenderHandle {
+  readonly image: Promise<ImageBitmap>;
+  cancel(): void;
+}
+
+/** Errors come over the worker boundary as plain errors with their name; give back the class. */
+function restoreError(error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  if (error.name === "PdfPasswordError") return new PdfPasswordError();
+  if (error.name === "PdfLoadError") {
+    const code = /(?:: |=)(-?\d+)\)\.$/.exec(error.message);
+    if (code) return new PdfLoadError(Number(code[1]));
+  }
+  return error;
+}
+
+function toFoundPages(batch: SearchBatch): FoundPage[] {
+  return batch.pages.map((page) => {
+    const matches = [];
+    let at = 0;
+    for (const count of page.rectCounts) {
+      const rects = [];
+      for (let i = 0; i < count; i++, at += 4) {
+        const r = page.rects;
+        rects.push({ left: r[at], top: r[at + 1], right: r[at + 2], bottom: r[at + 3] });
+      }
+      matches.push(rects);
+    }
+    return { pageIndex: page.pageIndex, matches };
+  });
+}
+
+/**
+ * The UI thread's handle on the viewer worker, made once at start-up and shared by every viewer.
+ * Parsing, rendering, text and search all run on the worker.
+ */
+export class PdfViewerBackend {
+  private nextId = 1;
+  /** Settles once the worker's engine has started (it starts when the backend is made). */
+  readonly ready: Promise<void>;
+
+  private constructor(
+    private readonly worker: Worker,
+    private readonly remote: Comlink.Remote<ViewerWorkerApi>,
+  ) {
+    this.ready = remote.warmUp();
+    this.ready.catch(() => {});
+  }
+
+  static create(): PdfViewerBackend {
+    const worker = new Worker(new URL("./viewer-worker.ts", import.meta.url), {
+      type: "module",
+      name: "pdf-viewer",
+    });
+    return new PdfViewerBackend(worker, Comlink.wrap<ViewerWorkerApi>(worker));
+  }
+
+  /** Opens by path; `passwordProvider` is asked after each load that needs a password. */
+  async open(
+    path: string,
+    passwordProvider: () => Promise<string | null>,
+    aroundPage: number,
+  ): Promise<OpenedDocument> {
+    try {
+      return await this.remote.open(path, Comlink.proxy(passwordProvider), aroundPage);
+    } catch (error) {
+      throw restoreError(error);
+    }
+  }
+
+  pageSizes(docId: number): Promise<Float32Array> {
+    return this.remote.pageSizes(docId);
+  }
+
+  render(docId: number, pageIndex: number, region: PageRegion): RenderHandle {
+    const id = this.nextId++;
+    return {
+      image: this.remote.render(id, docId, pageIndex, region),
+      cancel: () => void this.remote.cancelRender(id),
+    };
+  }
+
+  pageText(docId: number, pageIndex: number): Promise<PageTextLayout> {
+    return this.remote.pageText(docId, pageIndex);
+  }
+
+  pointTop(docId: number, pageIndex: number, x: number, y: number): Promise<number> {
+    return this.remote.pointTop(docId, pageIndex, x, y);
+  }
+
+  outline(docId: number): Promise<PdfOutlineNode[]> {
+    return this.remote.outline(docId);
+  }
+
+  search(docId: number, pattern: string, onProgress: (p: SearchProgress) => void): RunningSearch {
+    const id = this.nextId++;
+    let cancelled = false;
+    const done = this.remote.search(
+      id,
+      docId,
+      pattern,
+      Comlink.proxy((batch: SearchBatch) => {
+        if (!cancelled)
+          onProgress({ pagesSearched: batch.pagesSearched, pages: toFoundPages(batch) });
+      }),
+    );
+    return {
+      done,
+      cancel: () => {
+        cancelled = true;
+        void this.remote.cancelSearch(id);
+      },
+    };
+  }
+
+  close(docId: number): Promise<void> {
+    return this.remote.close(docId);
+  }
+
+  dispose(): void {
+    this.remote[Comlink.releaseProxy]();
+    this.worker.terminate();
+  }
+}

@@ -1,0 +1,312 @@
+import type { PasswordProvider, PdfDocument, PdfEngine } from "../pdf-engine";
+import { pageDisplayTransform, type PageTransform } from "../pdf-engine/page-geometry";
+import { renderPageRegion, type PageRegion } from "../pdf-engine/page-region-render";
+import { loadPageTextLayout, type PageTextLayout } from "../pdf-engine/page-text-layout";
+import { findTextOnPage } from "../pdf-engine/page-text-search";
+import { loadOutlineTree, type OutlineTreeNode } from "../pdf-engine/outline-tree";
+import { warmUpRenderer } from "../pdf-engine/engine-warm-up";
+import { PdfEngineError } from "../pdf-engine/errors";
+import { TaskQueue, type TaskPriority } from "./task-queue";
+
+/** What the viewer learns when a document opens. */
+export interface OpenedDocument {
+  docId: number;
+  pageCount: number;
+  /** Width and height in points of each page (display orientation); NaN where not yet read. */
+  sizes: Float32Array;
+}
+
+/** Matches found on one page: `rects` holds left, top, right, bottom per rectangle. */
+export interface PageMatches {
+  pageIndex: number;
+  /** For each match, the number of its rectangles in `rects`. */
+  rectCounts: Uint16Array;
+  rects: Float32Array;
+}
+
+export interface SearchBatch {
+  pagesSearched: number;
+  pages: PageMatches[];
+}
+
+interface LoadedPage {
+  handle: number;
+  transform: PageTransform;
+}
+
+interface OpenDoc {
+  document: PdfDocument;
+  /** PDFium's form environment, so form fields render as the viewer shows them. */
+  form: number;
+  formInfo: number;
+  pageCount: number;
+  sizes: Float32Array;
+  sizesReady: Promise<Float32Array>;
+  pages: Map<number, LoadedPage>;
+  closed: boolean;
+}
+
+const LOADED_PAGES = 8;
+const EAGER_SIZES = 16;
+const SIZES_PER_JOB = 200;
+const SEARCH_REPORT_MS = 100;
+
+/**
+ * The viewer's side of PDFium: open documents, rendered regions, text layouts, searches and
+ * outlines. It runs on the viewer's worker; work is queued so renders overtake a running search.
+ */
+export class ViewerEngine {
+  private readonly docs = new Map<number, OpenDoc>();
+  private readonly queue = new TaskQueue();
+  private readonly renders = new Map<number, () => void>();
+  private readonly searches = new Map<number, { cancelled: boolean }>();
+  private nextDocId = 1;
+
+  constructor(private readonly engine: PdfEngine) {}
+
+  /** Starts the engine ahead of the first document and gets its renderer up to speed. */
+  async warmUp(): Promise<void> {
+    await this.engine.initialize();
+    await warmUpRenderer(this.engine);
+  }
+
+  /**
+   * Opens a document by path: first without a password, then asking `passwordProvider` after
+   * each failure for want of one, until it opens or the provider answers nothing.
+   */
+  async open(
+    path: string,
+    passwordProvider: PasswordProvider,
+    aroundPage: number,
+  ): Promise<OpenedDocument> {
+    const document = await this.engine.openDocument(path, passwordProvider);
+    const { fn } = document.runtime;
+    const pageCount = document.pageCount;
+    const sizes = new Float32Array(pageCount * 2).fill(Number.NaN);
+    const docId = this.nextDocId++;
+    const readSizes = (from: number, to: number) => {
+      for (let i = Math.max(0, from); i < Math.min(pageCount, to); i++) {
+        if (!Number.isNaN(sizes[i * 2])) continue;
+        const page = document.page(i);
+        try {
+          sizes[i * 2] = page.width;
+          sizes[i * 2 + 1] = page.height;
+        } catch {
+          // A page whose size cannot be read is laid out as a Letter page.
+          sizes[i * 2] = 612;
+          sizes[i * 2 + 1] = 792;
+        }
+      }
+    };
+    readSizes(0, EAGER_SIZES);
+    readSizes(aroundPage - EAGER_SIZES / 2, aroundPage + EAGER_SIZES / 2);
+    const formInfo = fn.PDFiumExt_OpenFormFillInfo();
+    const form = formInfo ? fn.PDFiumExt_InitFormFillEnvironment(document.handle, formInfo) : 0;
+    const entry: OpenDoc = {
+      document,
+      form,
+      formInfo,
+      pageCount,
+      sizes,
+      sizesReady: Promise.resolve(sizes),
+      pages: new Map(),
+      closed: false,
+    };
+    // The rest of the sizes come in slices, so the first page can render meanwhile.
+    entry.sizesReady = (async () => {
+      for (let from = 0; from < pageCount; from += SIZES_PER_JOB) {
+        if (entry.closed) break;
+        await this.run("background", () => readSizes(from, from + SIZES_PER_JOB));
+      }
+      return sizes;
+    })();
+    this.docs.set(docId, entry);
+    return { docId, pageCount, sizes: sizes.slice() };
+  }
+
+  async pageSizes(docId: number): Promise<Float32Array> {
+    return (await this.doc(docId).sizesReady).slice();
+  }
+
+  /** Renders a region; `cancelRender(requestId)` drops it while it still waits in the queue. */
+  render(
+    requestId: number,
+    docId: number,
+    pageIndex: number,
+    region: PageRegion,
+  ): Promise<Uint8ClampedArray<ArrayBuffer>> {
+    const task = this.queue.enqueue("urgent", () => {
+      const doc = this.doc(docId);
+      const page = this.page(doc, pageIndex);
+      return renderPageRegion(doc.document.runtime, page.handle, doc.form, region);
+    });
+    this.renders.set(requestId, task.cancel);
+    return task.promise.finally(() => this.renders.delete(requestId));
+  }
+
+  cancelRender(requestId: number): void {
+    this.renders.get(requestId)?.();
+  }
+
+  pageText(docId: number, pageIndex: number): Promise<PageTextLayout> {
+    return this.run("urgent", () => {
+      const page = this.page(this.doc(docId), pageIndex);
+      return loadPageTextLayout(this.doc(docId).document.runtime, page.handle, page.transform);
+    });
+  }
+
+  /** The display-space top (points) of a point on a page, for outline destinations. */
+  pointTop(docId: number, pageIndex: number, x: number, y: number): Promise<number> {
+    return this.run("urgent", () => {
+      const t = this.page(this.doc(docId), pageIndex).transform;
+      return t.b * x + t.d * y + t.f;
+    });
+  }
+
+  outline(docId: number): Promise<OutlineTreeNode[]> {
+    return this.run("urgent", () => {
+      const { document } = this.doc(docId);
+      return loadOutlineTree(document.runtime, document.handle);
+    });
+  }
+
+  /**
+   * Searches every page in order, reporting batches of matches as they are found (the first
+   * match at once, then at most every 100 ms) and a last batch at the end.
+   */
+  async search(
+    searchId: number,
+    docId: number,
+    pattern: string,
+    onBatch: (batch: SearchBatch) => void,
+  ): Promise<void> {
+    const state = { cancelled: false };
+    this.searches.set(searchId, state);
+    try {
+      const doc = this.doc(docId);
+      let pending: PageMatches[] = [];
+      let lastReport = 0;
+      let reportedAny = false;
+      for (let index = 0; index < doc.pageCount; index++) {
+        const found = await this.run("background", () =>
+          state.cancelled || doc.closed ? null : this.searchPage(doc, index, pattern),
+        );
+        if (found === null) return;
+        if (found) pending.push(found);
+        const now = performance.now();
+        if (pending.length > 0 && (!reportedAny || now - lastReport >= SEARCH_REPORT_MS)) {
+          onBatch({ pagesSearched: index + 1, pages: pending });
+          pending = [];
+          reportedAny = true;
+          lastReport = now;
+        }
+      }
+      if (!state.cancelled) onBatch({ pagesSearched: doc.pageCount, pages: pending });
+    } finally {
+      this.searches.delete(searchId);
+    }
+  }
+
+  cancelSearch(searchId: number): void {
+    const state = this.searches.get(searchId);
+    if (state) state.cancelled = true;
+  }
+
+  dispose(): void {
+    for (const id of [...this.docs.keys()]) this.close(id);
+    this.queue.dispose();
+  }
+
+  close(docId: number): void {
+    const doc = this.docs.get(docId);
+    if (!doc) return;
+    this.docs.delete(docId);
+    doc.closed = true;
+    const { fn } = doc.document.runtime;
+    for (const page of doc.pages.values()) this.closePage(doc, page.handle);
+    doc.pages.clear();
+    if (doc.form) fn.PDFiumExt_ExitFormFillEnvironment(doc.form);
+    if (doc.formInfo) fn.PDFiumExt_CloseFormFillInfo(doc.formInfo);
+    doc.document.close();
+  }
+
+  private run<T>(priority: TaskPriority, work: () => T): Promise<T> {
+    return this.queue.enqueue(priority, work).promise;
+  }
+
+  private doc(docId: number): OpenDoc {
+    const doc = this.docs.get(docId);
+    if (!doc) throw new Error("document is closed");
+    return doc;
+  }
+
+  private page(doc: OpenDoc, index: number): LoadedPage {
+    const cached = doc.pages.get(index);
+    if (cached) {
+      doc.pages.delete(index);
+      doc.pages.set(index, cached);
+      return cached;
+    }
+    if (index < 0 || index >= doc.pageCount)
+      throw new RangeError(`page index ${index} out of range`);
+    const runtime = doc.document.runtime;
+    const handle = runtime.fn.FPDF_LoadPage(doc.document.handle, index);
+    if (!handle) throw new PdfEngineError(`cannot load page ${index + 1}`);
+    if (doc.form) runtime.fn.FORM_OnAfterLoadPage(handle, doc.form);
+    const width = runtime.fn.FPDF_GetPageWidthF(handle);
+    const height = runtime.fn.FPDF_GetPageHeightF(handle);
+    doc.sizes[index * 2] = width;
+    doc.sizes[index * 2 + 1] = height;
+    const page = { handle, transform: pageDisplayTransform(runtime, handle, width, height) };
+    doc.pages.set(index, page);
+    while (doc.pages.size > LOADED_PAGES) {
+      const [oldest, old] = doc.pages.entries().next().value!;
+      doc.pages.delete(oldest);
+      this.closePage(doc, old.handle);
+    }
+    return page;
+  }
+
+  private closePage(doc: OpenDoc, handle: number): void {
+    const { fn } = doc.document.runtime;
+    if (doc.form) fn.FORM_OnBeforeClosePage(handle, doc.form);
+    fn.FPDF_ClosePage(handle);
+  }
+
+  private searchPage(doc: OpenDoc, index: number, pattern: string): PageMatches | undefined {
+    const runtime = doc.document.runtime;
+    const { fn } = runtime;
+    const cached = doc.pages.get(index);
+    const handle = cached?.handle ?? fn.FPDF_LoadPage(doc.document.handle, index);
+    if (!handle) return undefined;
+    try {
+      const transform =
+        cached?.transform ??
+        pageDisplayTransform(
+          runtime,
+          handle,
+          fn.FPDF_GetPageWidthF(handle),
+          fn.FPDF_GetPageHeightF(handle),
+        );
+      const matches = findTextOnPage(runtime, handle, transform, pattern);
+      if (matches.length === 0) return undefined;
+      const rectCounts = new Uint16Array(matches.length);
+      let total = 0;
+      matches.forEach((m, i) => {
+        rectCounts[i] = m.rects.length;
+        total += m.rects.length;
+      });
+      const rects = new Float32Array(total * 4);
+      let at = 0;
+      for (const m of matches) {
+        for (const r of m.rects) {
+          rects.set([r.left, r.top, r.right, r.bottom], at);
+          at += 4;
+        }
+      }
+      return { pageIndex: index, rectCounts, rects };
+    } finally {
+      if (!cached) fn.FPDF_ClosePage(handle);
+    }
+  }
+}

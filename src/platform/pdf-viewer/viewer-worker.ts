@@ -1,0 +1,81 @@
+/// <reference lib="webworker" />
+import * as Comlink from "comlink";
+import { OpfsFileSystem } from "../files/opfs-file-system";
+import { PdfEngine } from "../pdf-engine";
+import type { PageRegion } from "../pdf-engine/page-region-render";
+import { loadPdfiumWasmInBrowser } from "../pdf-engine/wasm-browser";
+import { ViewerEngine, type SearchBatch } from "./viewer-engine";
+
+// The viewer's own PDFium instance: long jobs on the operations worker (and its replacement
+// after a job leaves a large heap) never hold up or reset what the reader shows.
+const viewer = new ViewerEngine(
+  new PdfEngine({ loadWasm: loadPdfiumWasmInBrowser, fileSystem: new OpfsFileSystem() }),
+);
+const engine = Promise.resolve(viewer);
+
+const api = {
+  async warmUp(): Promise<void> {
+    await viewer.warmUp();
+  },
+  async open(path: string, passwordProvider: () => Promise<string | null>, aroundPage: number) {
+    try {
+      const opened = await viewer.open(path, () => passwordProvider(), aroundPage);
+      return Comlink.transfer(opened, [opened.sizes.buffer]);
+    } finally {
+      // The provider arrived as a proxy over its own port; let that port go.
+      (passwordProvider as unknown as Comlink.Remote<unknown>)[Comlink.releaseProxy]();
+    }
+  },
+  async pageSizes(docId: number) {
+    const sizes = await (await engine).pageSizes(docId);
+    return Comlink.transfer(sizes, [sizes.buffer]);
+  },
+  async render(requestId: number, docId: number, pageIndex: number, region: PageRegion) {
+    const pixels = await (await engine).render(requestId, docId, pageIndex, region);
+    const bitmap = await createImageBitmap(new ImageData(pixels, region.width, region.height));
+    return Comlink.transfer(bitmap, [bitmap]);
+  },
+  async cancelRender(requestId: number) {
+    (await engine).cancelRender(requestId);
+  },
+  async pageText(docId: number, pageIndex: number) {
+    const layout = await (await engine).pageText(docId, pageIndex);
+    return Comlink.transfer(layout, [
+      layout.codes.buffer,
+      layout.boxes.buffer,
+      layout.generated.buffer,
+    ]);
+  },
+  async pointTop(docId: number, pageIndex: number, x: number, y: number) {
+    return (await engine).pointTop(docId, pageIndex, x, y);
+  },
+  async outline(docId: number) {
+    return (await engine).outline(docId);
+  },
+  async search(
+    searchId: number,
+    docId: number,
+    pattern: string,
+    onBatch: (batch: SearchBatch) => void,
+  ): Promise<void> {
+    // Batches go over their own port: wait for them so none arrives after the search ended.
+    const delivered: Promise<void>[] = [];
+    await (
+      await engine
+    ).search(searchId, docId, pattern, (batch) => {
+      const buffers = batch.pages.flatMap((p) => [p.rects.buffer, p.rectCounts.buffer]);
+      delivered.push(Promise.resolve(onBatch(Comlink.transfer(batch, buffers))));
+    });
+    await Promise.all(delivered);
+  },
+  async cancelSearch(searchId: number) {
+    (await engine).cancelSearch(searchId);
+  },
+  async close(docId: number) {
+    (await engine).close(docId);
+  },
+};
+
+export type ViewerWorkerApi = typeof api;
+
+Comlink.expose(api);
