@@ -51,8 +51,9 @@ peak = resource.getrusage(resource.RUSAGE_CHILDREN).ru_maxrss * 1024
 print(json.dumps({"code": code, "seconds": elapsed, "peak": peak}))
 `;
 
+// Some tools (mutool, pdftoppm) have no --version and exit non-zero; only a failed start means missing.
 function toolAvailable(tool: string): boolean {
-  return spawnSync(tool, ["--version"], { stdio: "ignore" }).status === 0;
+  return spawnSync(tool, ["--version"], { stdio: "ignore" }).error === undefined;
 }
 
 function runReference(command: string[], repeats: number): Measured {

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
-import { appUrl, launchBrowser, readStore, seedStore } from "./support";
+import { expect, test } from "vitest";
+import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { appUrl, sharedBrowser, readStore, seedStore } from "./support";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const settingsRecord = (mode: string, language = "") =>
   JSON.stringify({ appearance: {}, mode, language });
@@ -17,7 +11,7 @@ async function openApp(
   options: BrowserContextOptions = {},
   stored: Record<string, string> = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: { width: 390, height: 700 },
     locale: "en-US",
     ...options,

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, BrowserContextOptions, Page } from "playwright-core";
-import { appUrl, launchBrowser } from "./support";
+import { expect, test } from "vitest";
+import type { BrowserContextOptions, Page } from "playwright-core";
+import { appUrl, sharedBrowser } from "./support";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 async function open(query: string, options: BrowserContextOptions = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 900 }, ...options });
+  const context = await browser().newContext({ viewport: { width: 420, height: 900 }, ...options });
   const page = await context.newPage();
   await page.goto(appUrl(`/e2e/pages/components.html?${query}`));
   await page.waitForSelector(".qel-page-scaffold, .qel-nav-shell");

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
 import { unzipSync } from "fflate";
-import { appUrl, chooseFiles, launchBrowser, readStore, recordSaves, savedFiles } from "./support";
+import { appUrl, chooseFiles, sharedBrowser, readStore, recordSaves, savedFiles } from "./support";
 
 type Core = typeof import("../src/core/platform-channel") & {
   services: import("../src/core/app-services").AppServices;
@@ -10,13 +10,7 @@ type Core = typeof import("../src/core/platform-channel") & {
 };
 declare const window: Window & { __core: Core; __answer?: Promise<string | null> };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 async function openCorePage(page: Page): Promise<void> {
   await page.goto(appUrl("/e2e/pages/core.html"));
@@ -26,7 +20,7 @@ async function openCorePage(page: Page): Promise<void> {
 const pdf = (text: string) => new TextEncoder().encode(`%PDF-1.4\n% ${text}\n%%EOF\n`);
 
 test("settings and the document library survive a reload", async () => {
-  const context = await browser.newContext();
+  const context = await browser().newContext();
   const page = await context.newPage();
   await openCorePage(page);
   await page.evaluate(async () => {
@@ -65,7 +59,7 @@ test("settings and the document library survive a reload", async () => {
 });
 
 test("a picked PDF is imported under its content hash and name; picking it again gives the same path", async () => {
-  const context = await browser.newContext();
+  const context = await browser().newContext();
   const page = await context.newPage();
   await openCorePage(page);
   const pick = async (
@@ -107,7 +101,7 @@ test("a picked PDF is imported under its content hash and name; picking it again
 });
 
 test("the save sheet saves the document with its name, type and bytes", async () => {
-  const context = await browser.newContext();
+  const context = await browser().newContext();
   await recordSaves(context);
   const page = await context.newPage();
   await openCorePage(page);
@@ -130,7 +124,7 @@ test("the save sheet saves the document with its name, type and bytes", async ()
 });
 
 test("Cancel answers none and saves nothing", async () => {
-  const context = await browser.newContext();
+  const context = await browser().newContext();
   await recordSaves(context);
   const page = await context.newPage();
   await openCorePage(page);
@@ -149,7 +143,7 @@ test("Cancel answers none and saves nothing", async () => {
 });
 
 test("a batch goes into the chosen folder without one file replacing another", async () => {
-  const context = await browser.newContext();
+  const context = await browser().newContext();
   await recordSaves(context);
   const page = await context.newPage();
   await openCorePage(page);
@@ -174,7 +168,7 @@ test("a batch goes into the chosen folder without one file replacing another", a
 });
 
 test("without a folder picker a batch downloads as one ZIP, in the active language", async () => {
-  const context = await browser.newContext({ acceptDownloads: true, locale: "zh-CN" });
+  const context = await browser().newContext({ acceptDownloads: true, locale: "zh-CN" });
   await context.addInitScript(() => {
     delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
   });
@@ -210,7 +204,7 @@ test("without a folder picker a batch downloads as one ZIP, in the active langua
 });
 
 test("at the next start, imports that nothing refers to are removed and the others stay", async () => {
-  const context = await browser.newContext();
+  const context = await browser().newContext();
   const page = await context.newPage();
   await openCorePage(page);
   await chooseFiles(
@@ -240,7 +234,7 @@ test("at the next start, imports that nothing refers to are removed and the othe
 });
 
 test("printing reads the document by path and completes", async () => {
-  const context = await browser.newContext();
+  const context = await browser().newContext();
   const page = await context.newPage();
   await openCorePage(page);
   const framed = await page.evaluate(
@@ -265,7 +259,7 @@ test("printing reads the document by path and completes", async () => {
 });
 
 test("text recognition and package installing answer that they are not available", async () => {
-  const context = await browser.newContext();
+  const context = await browser().newContext();
   const page = await context.newPage();
   await openCorePage(page);
   const answer = await page.evaluate(async () => {
@@ -283,7 +277,7 @@ test("text recognition and package installing answer that they are not available
 test.each([false, true])(
   "the private file system works in a worker (without writable streams: %s)",
   async (withoutWritableStreams) => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const page = await context.newPage();
     await openCorePage(page);
     const report = await page.evaluate(

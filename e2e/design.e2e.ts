@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
 import { mkdirSync } from "node:fs";
 import { AppearancePreferences, qelAmbianceMembers } from "../src/core/appearance-preferences";
 import { buildAppTheme } from "../src/design/app-theme";
 import { themeCssProperties, themeTransitionStep } from "../src/design/css-variables";
-import { appUrl, launchBrowser } from "./support";
+import { appUrl, sharedBrowser } from "./support";
 
 type Design = {
   settings: import("../src/core/settings-controller").SettingsController;
@@ -12,13 +12,7 @@ type Design = {
 };
 declare const window: Window & { __design: Design };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 async function openDesignPage(page: Page, search: string): Promise<void> {
   await page.goto(appUrl(`/e2e/pages/design.html?${search}`));
@@ -34,7 +28,7 @@ const expectedProperties = (prefs: AppearancePreferences, brightness: "light" | 
 };
 
 test.each(qelAmbianceMembers)("the %s backdrop paints", async (ambiance) => {
-  const page = await browser.newPage({
+  const page = await browser().newPage({
     viewport: { width: 420, height: 640 },
     deviceScaleFactor: 2,
   });
@@ -55,7 +49,7 @@ test.each(qelAmbianceMembers)("the %s backdrop paints", async (ambiance) => {
 });
 
 test("the page's custom properties follow a change of the appearance record", async () => {
-  const page = await browser.newPage();
+  const page = await browser().newPage();
   // Frames are pumped by the test, so the animation is sampled at known times.
   await page.addInitScript(() => {
     const queue: FrameRequestCallback[] = [];
@@ -116,7 +110,7 @@ test("the page's custom properties follow a change of the appearance record", as
 });
 
 test("with reduced motion the change is immediate and --motion-scale is 0", async () => {
-  const page = await browser.newPage({ reducedMotion: "reduce" });
+  const page = await browser().newPage({ reducedMotion: "reduce" });
   await openDesignPage(page, "ambiance=subtle&brightness=light");
   expect(await rootProperty(page, "--motion-scale")).toBe("0");
   const accent = await page.evaluate(() => {

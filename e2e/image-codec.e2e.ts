@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
-import { appUrl, baseUrl, launchBrowser } from "./support";
+import { expect, test } from "vitest";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { appUrl, baseUrl, sharedBrowser } from "./support";
+
+const browser = sharedBrowser();
 
 test("the image codec runs in a worker with its WebAssembly served by the app", async () => {
-  const context = await browser.newContext();
+  const context = await browser().newContext();
   const page = await context.newPage();
   const requests: string[] = [];
   page.on("request", (request) => requests.push(request.url()));

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
-import { appUrl, launchBrowser, setOffline } from "./support";
+import { expect, test } from "vitest";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { appUrl, sharedBrowser, setOffline } from "./support";
+
+const browser = sharedBrowser();
 
 test("the app starts cold while offline after one visit", async () => {
-  const context = await browser.newContext();
+  const context = await browser().newContext();
   const page = await context.newPage();
   await page.goto(appUrl("/"));
   await page.evaluate(async () => {

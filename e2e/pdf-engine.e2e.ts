@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
-import { buildPdf } from "../tests/pdf-builder";
-import { appUrl, launchBrowser } from "./support";
+import { expect, test } from "vitest";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { buildPdf } from "../tests/pdf-builder";
+import { appUrl, sharedBrowser } from "./support";
+
+const browser = sharedBrowser();
 
 test("the engine starts in the browser from the app's own wasm and reads a PDF", async () => {
-  const page = await browser.newPage();
+  const page = await browser().newPage();
   const requests: string[] = [];
   page.on("request", (request) => requests.push(request.url()));
   await page.goto(appUrl("/e2e/pages/pdf-engine.html"));

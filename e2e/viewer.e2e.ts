@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
 import { readFile } from "node:fs/promises";
 import { PDFDocument, StandardFonts, degrees } from "pdf-lib";
-import { appUrl, launchBrowser } from "./support";
+import { appUrl, sharedBrowser } from "./support";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 /** Lines of words on each page; page n says "Page n" first. */
 async function textPdf(
@@ -40,7 +34,7 @@ async function openViewer(
   mount: { path?: string; initialPage?: number; passwords?: string[] } = {},
   setup?: (page: Page) => Promise<void>,
 ): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width: 800, height: 700 } });
+  const context = await browser().newContext({ viewport: { width: 800, height: 700 } });
   const page = await context.newPage();
   await setup?.(page);
   await page.goto(appUrl("/e2e/pages/viewer.html"));
