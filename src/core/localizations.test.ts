@@ -17,7 +17,7 @@ test.each([
   [null, [], "en"],
   ["en", ["zh-CN"], "en"],
   ["zh", ["en-US"], "zh"],
-  ["fr", ["zh-CN"], "zh"],
+  ["fr", ["zh-CN"], "en"],
 ])("chosen %j on a device speaking %j gives %s", (chosen, device, expected) => {
   expect(resolveLanguage(chosen, device)).toBe(expected);
 });

@@ -48,17 +48,14 @@ const english = new EnglishLocalizations();
 const chinese = new ChineseLocalizations();
 
 /**
- * The active language: the user's choice when it is one we speak, else the first of the
- * device's preferred languages that we speak, else English.
+ * The active language: the user's choice when there is one (English when we do not speak it),
+ * else the first of the device's preferred languages that we speak, else English.
  */
 export function resolveLanguage(
   chosen: string | null,
   deviceLanguages: readonly string[],
 ): SupportedLanguageCode {
-  if (chosen) {
-    const supported = asSupported(chosen);
-    if (supported) return supported;
-  }
+  if (chosen) return asSupported(chosen) ?? "en";
   for (const locale of deviceLanguages) {
     const supported = asSupported(locale);
     if (supported) return supported;
