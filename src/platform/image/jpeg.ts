@@ -3,7 +3,7 @@ import jpegJs from "jpeg-js";
 import { jpegOrientation } from "./exif-orientation";
 import { encodeBaselineJpeg } from "./jpeg-encoder";
 import { reorient } from "./pixel-ops";
-import type { RasterImage } from "./raster-image";
+import { imageFromImageData, type RasterImage } from "./raster-image";
 import { codecWasm } from "./wasm-modules";
 
 let decoderReady: Promise<void> | null = null;
@@ -32,13 +32,7 @@ export function isJpeg(bytes: Uint8Array): boolean {
 async function decodeStored(bytes: Uint8Array): Promise<RasterImage> {
   await decoder();
   try {
-    const data = await decodeMozjpeg(bytes.slice().buffer);
-    const pixels = data.data;
-    return {
-      width: data.width,
-      height: data.height,
-      data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength),
-    };
+    return imageFromImageData(await decodeMozjpeg(bytes.slice().buffer));
   } catch {
     // mozjpeg cannot turn CMYK and YCCK files into RGB; the portable decoder can.
     const decoded = jpegJs.decode(bytes, { useTArray: true, formatAsRGBA: true });

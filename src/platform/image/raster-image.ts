@@ -12,6 +12,16 @@ export function createImage(width: number, height: number): RasterImage {
   return { width, height, data: new Uint8Array(width * height * 4) };
 }
 
+/** An image over the pixels of a decoder's ImageData, without copying them. */
+export function imageFromImageData(image: ImageData): RasterImage {
+  const pixels = image.data;
+  return {
+    width: image.width,
+    height: image.height,
+    data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength),
+  };
+}
+
 /**
  * An image from a B, G, R, A buffer such as a rendered page. `stride` is the byte length of one
  * source row (at least `width * 4`).

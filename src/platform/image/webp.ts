@@ -1,7 +1,7 @@
 import decodeWebpData, { init as initWebpDecoder } from "@jsquash/webp/decode.js";
 import encodeWebpData, { init as initWebpEncoder } from "@jsquash/webp/encode.js";
 import { codecWasm, wasmSimdSupported } from "./wasm-modules";
-import type { RasterImage } from "./raster-image";
+import { imageFromImageData, type RasterImage } from "./raster-image";
 
 let decoderReady: Promise<void> | null = null;
 let encoderReady: Promise<unknown> | null = null;
@@ -36,13 +36,7 @@ export function isWebp(bytes: Uint8Array): boolean {
 
 export async function decodeWebp(bytes: Uint8Array): Promise<RasterImage> {
   await decoder();
-  const data = await decodeWebpData(bytes.slice().buffer);
-  const pixels = data.data;
-  return {
-    width: data.width,
-    height: data.height,
-    data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength),
-  };
+  return imageFromImageData(await decodeWebpData(bytes.slice().buffer));
 }
 
 /**
