@@ -61,8 +61,13 @@ export function cssVerticalGradient(colors: readonly Color[]): string {
  * `to bottom right` does not do for a box that is not square.
  */
 export function heroGradientCss(colors: HeroGradient, width = 1, height = 1): string {
+  return heroGradientFromStops(colors.map(cssColor), width, height);
+}
+
+/** The same gradient over CSS colour values, such as the animated `--tok-hero-stop-<i>`. */
+export function heroGradientFromStops(stops: readonly string[], width = 1, height = 1): string {
   const angle = 90 + (Math.atan2(height, width) * 180) / Math.PI;
-  const [c0, c1, c2] = colors.map(cssColor);
+  const [c0, c1, c2] = stops;
   return `linear-gradient(${round(angle)}deg, ${c0} 0%, ${c1} 50%, ${c2} 100%)`;
 }
 

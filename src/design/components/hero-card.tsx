@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { heroGradientCss } from "../css-variables";
+import { heroGradientFromStops } from "../css-variables";
 import { fitTextToHero, heroGradient, withTextColors } from "../token-interpolation";
 import { cssColor, TokensOverride, useTokens } from "./foundation";
 import { IconTile } from "./icon-tile";
@@ -30,7 +30,12 @@ export function HeroCard({ children }: { children?: ReactNode }) {
   const style = {
     "--tok-text-secondary": cssColor(refitted.textSecondary),
     "--tok-text-tertiary": cssColor(refitted.textTertiary),
-    background: heroGradientCss(heroGradient(tokens), size.width, size.height),
+    // The root's stops follow the theme change frame by frame; ours stand in where they are absent.
+    background: heroGradientFromStops(
+      heroGradient(tokens).map((color, i) => `var(--tok-hero-stop-${i}, ${cssColor(color)})`),
+      size.width,
+      size.height,
+    ),
   } as CSSProperties;
   return (
     <div ref={box} className="qel-hero-card qel-shape qel-card-shadow" style={style}>
