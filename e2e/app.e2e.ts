@@ -78,7 +78,14 @@ async function themeChange(page: Page, name: string, trigger: () => Promise<unkn
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   const from = await readProperty(page, name);
+  const themeColor = () => page.getAttribute('meta[name="theme-color"]', "content");
+  const before = await themeColor();
   await trigger();
+  // React renders on real time, not the fake clock: wait until the new theme is committed (its
+  // status-bar colour is written then), so a loaded machine cannot make the sampling run early.
+  for (let waited = 0; (await themeColor()) === before && waited < 10_000; waited += 20) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
   await page.clock.runFor(16);
   await page.clock.runFor(100);
   const middle = await readProperty(page, name);
