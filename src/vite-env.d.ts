@@ -2,3 +2,9 @@
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
+
+// comlink's adapter for Node's worker threads ships its types beside it as .d.ts, which an .mjs
+// import does not find.
+declare module "comlink/dist/esm/node-adapter.mjs" {
+  export { default } from "comlink/dist/esm/node-adapter";
+}

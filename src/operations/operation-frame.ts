@@ -1,4 +1,5 @@
 import type { FileSystem } from "../platform/files/file-system";
+import type { PagePool } from "./page-work";
 import type {
   PasswordProvider,
   PdfDocument,
@@ -10,6 +11,8 @@ import type {
 export interface OperationsContext {
   readonly engine: PdfEngine;
   readonly fileSystem: FileSystem;
+  /** Other workers that share the pages of page work; without it this one does all of it. */
+  readonly pagePool?: PagePool;
 }
 
 /** Answers the given password the first time it is asked, and nothing after that. */

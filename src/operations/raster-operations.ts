@@ -1,17 +1,10 @@
-import {
-  encodeJpegFromBgra,
-  encodePngFromBgra,
-  encodeWebp,
-  imageFromBgra,
-  type RasterImage,
-} from "../platform/image";
-import type { PdfDocument, PdfPage, RenderedPage } from "../platform/pdf-engine";
-import { ArgumentError, StateError } from "./errors";
+import type { PdfDocument } from "../platform/pdf-engine";
+import { ArgumentError } from "./errors";
 import { withDocuments, type DocumentScope, type OperationsContext } from "./operation-frame";
+import { mapPages } from "./page-work";
 import type { PdfImageFormat, RenderedPageImage } from "./rendered-page-image";
 
 const RASTERIZE_SCALE = 2.0;
-const RENDER_JPEG_QUALITY = 90;
 
 function checkQuality(quality: number): void {
   if (!(quality >= 1 && quality <= 100)) {
@@ -19,50 +12,28 @@ function checkQuality(quality: number): void {
   }
 }
 
-/** Renders the whole page at the scale; the scope frees the pixels should a later step fail. */
-function renderPage(scope: DocumentScope, page: PdfPage, scale: number): RenderedPage | null {
-  const rendered = page.render(page.width * scale, page.height * scale);
-  return rendered && scope.keepRendered(rendered);
-}
-
-/**
- * The rendered pixels encoded, the native buffer freed afterwards. The encoder sees them in the
- * engine's B, G, R, A order, straight from its memory.
- */
-async function encodeRendered<T>(
-  rendered: RenderedPage,
-  encode: (bgra: RasterImage) => T | Promise<T>,
-): Promise<T> {
-  try {
-    return await encode({ width: rendered.width, height: rendered.height, data: rendered.pixels });
-  } finally {
-    rendered.free();
-  }
-}
-
 /** Each page as a JPEG on a one-page document of the page's size in points. */
 async function imagePages(
   context: OperationsContext,
   scope: DocumentScope,
-  source: PdfDocument,
-  scale: number,
-  quality: number,
+  source: { document: PdfDocument; path: string; password: string | null | undefined },
+  options: { scale: number; quality: number },
   sourceName: (pageNumber: number) => string,
 ): Promise<PdfDocument[]> {
-  const pages: PdfDocument[] = [];
-  for (const page of source.pages) {
-    const rendered = renderPage(scope, page, scale);
-    if (!rendered) throw new StateError(`could not render page ${page.pageNumber}`);
-    const jpeg = await encodeRendered(rendered, (bgra) => encodeJpegFromBgra(bgra, quality));
+  const pages = source.document.pages;
+  const indices = pages.map((page) => page.index);
+  const jpegs = await mapPages(context, scope, source, "jpegPages", indices, options);
+  const documents: PdfDocument[] = [];
+  for (const [i, page] of pages.entries()) {
     const document = await context.engine.documentFromJpeg(
-      jpeg,
+      jpegs[i],
       page.width,
       page.height,
       sourceName(page.pageNumber),
     );
-    pages.push(scope.temporary(document));
+    documents.push(scope.temporary(document));
   }
-  return pages;
+  return documents;
 }
 
 /** A PDF of JPEG images of the pages rendered at the scale, each at its page's size. */
@@ -76,10 +47,16 @@ export async function compressPdf(
   if (!(scale >= 0.25 && scale <= 3)) throw new ArgumentError("scale must be between 0.25 and 3");
   checkQuality(quality);
   return withDocuments(context, async (scope) => {
-    const source = await scope.open(path, password);
+    const document = await scope.open(path, password);
     const output = await scope.createOutput();
-    const pages = await imagePages(context, scope, source, scale, quality, (n) => `page-${n}.jpg`);
-    output.setPages(pages.map((document) => document.page(0)));
+    const pages = await imagePages(
+      context,
+      scope,
+      { document, path, password },
+      { scale, quality },
+      (n) => `page-${n}.jpg`,
+    );
+    output.setPages(pages.map((page) => page.page(0)));
     return output.encode();
   });
 }
@@ -93,37 +70,25 @@ export async function rasterizePdf(
 ): Promise<Uint8Array> {
   checkQuality(quality);
   return withDocuments(context, async (scope) => {
-    const source = await scope.open(path, password);
+    const document = await scope.open(path, password);
     const output = await scope.createOutput();
     let pages: PdfDocument[] = [];
     try {
       pages = await imagePages(
         context,
         scope,
-        source,
-        RASTERIZE_SCALE,
-        quality,
+        { document, path, password },
+        { scale: RASTERIZE_SCALE, quality },
         () => "tovira-rasterized-page.jpg",
       );
-      output.setPages(pages.map((document) => document.page(0)));
+      output.setPages(pages.map((page) => page.page(0)));
       return output.encode();
     } finally {
       // The image pages, then the output; the source last, when the scope ends.
-      for (const document of pages) document.close();
+      for (const page of pages) page.close();
       output.close();
     }
   });
-}
-
-function encodeAs(bgra: RasterImage, format: PdfImageFormat): Uint8Array | Promise<Uint8Array> {
-  switch (format) {
-    case "jpeg":
-      return encodeJpegFromBgra(bgra, RENDER_JPEG_QUALITY);
-    case "webp":
-      return encodeWebp(imageFromBgra(bgra.width, bgra.height, bgra.data));
-    default:
-      return encodePngFromBgra(bgra);
-  }
 }
 
 /**
@@ -139,27 +104,21 @@ export async function renderPagesToImages(
   format: PdfImageFormat = "png",
 ): Promise<RenderedPageImage[]> {
   return withDocuments(context, async (scope) => {
-    const source = await scope.open(path, password);
-    const count = source.pageCount;
-    const images: RenderedPageImage[] = [];
-    for (const index of indices) {
-      if (!Number.isInteger(index) || index < 0 || index >= count) continue;
-      const page = source.page(index);
-      const rendered = renderPage(scope, page, scale);
-      if (!rendered) continue;
-      const { width, height } = rendered;
-      const bytes = await encodeRendered(rendered, (bgra) => encodeAs(bgra, format));
-      images.push({
-        pageNumber: page.pageNumber,
-        bytes,
-        pixelWidth: width,
-        pixelHeight: height,
-        pageWidth: page.width,
-        pageHeight: page.height,
+    const document = await scope.open(path, password);
+    const count = document.pageCount;
+    const valid = indices.filter((index) => Number.isInteger(index) && index >= 0 && index < count);
+    const images = await mapPages(
+      context,
+      scope,
+      { document, path, password },
+      "pageImages",
+      valid,
+      {
+        scale,
         format,
-      });
-    }
-    return images;
+      },
+    );
+    return images.filter((image) => image !== null);
   });
 }
 

@@ -1,4 +1,5 @@
 import { withDocuments, type OperationsContext } from "./operation-frame";
+import { mapPages } from "./page-work";
 
 /**
  * The text layer of the pages at the 0-based `indices`, in document order whatever the order
@@ -15,14 +16,20 @@ export function extractPdfText(
     const document = await scope.open(path, password);
     const count = document.pageCount;
     const selected = new Set(indices.filter((i) => Number.isInteger(i) && i >= 0 && i < count));
+    const pages = [...selected].sort((a, b) => a - b);
+    const texts = await mapPages(
+      context,
+      scope,
+      { document, path, password },
+      "pageTexts",
+      pages,
+      {},
+    );
     let out = "";
-    for (let index = 0; index < count; index++) {
-      if (!selected.has(index)) continue;
-      const page = document.page(index);
-      const text = page.loadText()?.trim();
+    for (const [i, text] of texts.entries()) {
       if (!text) continue;
       if (out) out += "\n\n";
-      out += `--- Page ${page.pageNumber} ---\n${text}`;
+      out += `--- Page ${pages[i] + 1} ---\n${text}`;
     }
     return out;
   });

@@ -9,8 +9,11 @@ interface HeapViews {
   HEAPF32: Float32Array;
 }
 
-/** Gives the bytes of PDFium's WebAssembly module (a local asset, never a CDN). */
-export type WasmLoader = () => Promise<ArrayBuffer | Uint8Array>;
+/**
+ * Gives PDFium's compiled WebAssembly module (from a local asset, never a CDN). A module can be
+ * handed to other workers, which then instantiate it without compiling again.
+ */
+export type WasmLoader = () => Promise<WebAssembly.Module>;
 
 /**
  * The PDFium module with the heap helpers the engine needs. The wasm heap grows by replacing its
@@ -44,9 +47,22 @@ export class PdfiumRuntime {
   }
 
   static async create(loadWasm: WasmLoader): Promise<PdfiumRuntime> {
-    const bytes = await loadWasm();
-    const wasmBinary = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-    const fn = await init({ wasmBinary: wasmBinary as unknown as ArrayBuffer });
+    const module = await loadWasm();
+    let failed: (error: unknown) => void = () => {};
+    const instantiateFailed = new Promise<never>((_, reject) => (failed = reject));
+    const fn = await Promise.race([
+      init({
+        // Instantiates the given module instead of fetching and compiling the file.
+        instantiateWasm(
+          imports: WebAssembly.Imports,
+          receive: (instance: WebAssembly.Instance) => void,
+        ) {
+          WebAssembly.instantiate(module, imports).then((instance) => receive(instance), failed);
+          return {};
+        },
+      }),
+      instantiateFailed,
+    ]);
     fn.PDFiumExt_Init();
     return new PdfiumRuntime(fn);
   }

@@ -1,0 +1,48 @@
+import { transfer } from "comlink";
+import type { OperationsContext } from "../../operations/operation-frame";
+import {
+  runPageTask,
+  type PageTaskName,
+  type PageTaskRequest,
+  type PageTaskResult,
+} from "../../operations/page-work";
+import { StateError } from "../../operations/errors";
+import type { FileSystem } from "../files/file-system";
+import { PdfEngine } from "../pdf-engine";
+import { transferablesOf } from "./transferables";
+
+/** A worker of the page pool: shares of page work on an engine of its own. */
+export interface PageWorkerApi {
+  /**
+   * Starts the engine from the compiled module, so the worker compiles nothing itself. Shares sent
+   * meanwhile wait for it.
+   */
+  start(module: WebAssembly.Module): Promise<void>;
+  runPageTask<K extends PageTaskName>(request: PageTaskRequest<K>): Promise<PageTaskResult<K>>;
+  /** Bytes of the engine's heap, which never shrinks. */
+  heapSize(): Promise<number>;
+  /** Documents still open in the engine; zero between shares. */
+  openDocumentCount(): Promise<number>;
+}
+
+/** The page worker's side, the same in a Web Worker and a Node thread. */
+export function createPageWorkerApi(fileSystem: FileSystem): PageWorkerApi {
+  let context: Promise<OperationsContext> | undefined;
+  const started = () => {
+    if (!context) throw new StateError("the page worker has not started");
+    return context;
+  };
+  return {
+    async start(module) {
+      const engine = new PdfEngine({ loadWasm: async () => module, fileSystem });
+      context = engine.initialize().then(() => ({ engine, fileSystem }));
+      await context;
+    },
+    async runPageTask(request) {
+      const result = await runPageTask(await started(), request);
+      return transfer(result, transferablesOf(result));
+    },
+    heapSize: async () => (await started()).engine.heapSize(),
+    openDocumentCount: async () => (await started()).engine.openDocumentCount,
+  };
+}
