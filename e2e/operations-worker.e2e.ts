@@ -22,7 +22,9 @@ type PageApi = {
   run(name: string, args: unknown[]): Promise<Outcome>;
   combineBackwards(first: string, second: string): Promise<Outcome>;
   useHeapLimit(limit: number): void;
+  usePoolOf(size: number): void;
   workerState(): { started: number; running: boolean };
+  poolState(): Promise<{ workersStarted: number; workerCount: number }>;
 };
 
 let browser: Browser;
@@ -49,6 +51,10 @@ beforeAll(async () => {
   await api("put", "/w/a.pdf", Array.from(a));
   await api("put", "/w/b.pdf", Array.from(b));
   await api("put", "/w/junk.pdf", Array.from(new TextEncoder().encode("no PDF here")));
+  const six = await buildPdf({
+    pages: Array.from({ length: 6 }, (_, i) => ({ text: `Six ${i + 1}`, width: 300 + 40 * i })),
+  });
+  await api("put", "/w/six.pdf", Array.from(six));
 });
 afterAll(async () => {
   await browser.close();
@@ -113,4 +119,24 @@ test("a worker whose heap grew past the limit is replaced once idle", async () =
   await run("readPdfInfo", "/w/a.pdf");
   await run("readPdfInfo", "/w/b.pdf");
   expect(await api("workerState")).toEqual({ started: 1, running: true });
+});
+
+test("page work runs on a pool that starts on first use from one compiled engine", async () => {
+  await api("usePoolOf", 1);
+  const alone = await run("compressPdf", "/w/six.pdf", null, 60, 0.5);
+  const aloneText = await run("extractPdfText", "/w/six.pdf", [5, 4, 3, 2, 1, 0]);
+  expect(await api("poolState")).toEqual({ workersStarted: 0, workerCount: 0 });
+
+  await api("usePoolOf", 3);
+  const engineFetches = () => requests.filter((url) => /pdfium.*\.wasm$/.test(url)).length;
+  const fetchedBefore = engineFetches();
+  expect((await run("readPdfInfo", "/w/six.pdf")).ok).toBe(true);
+  expect(await api("poolState")).toEqual({ workersStarted: 0, workerCount: 0 });
+  const pooled = await run("compressPdf", "/w/six.pdf", null, 60, 0.5);
+  expect(pooled).toEqual(alone);
+  expect(await api("poolState")).toEqual({ workersStarted: 2, workerCount: 2 });
+  expect(await run("extractPdfText", "/w/six.pdf", [5, 4, 3, 2, 1, 0])).toEqual(aloneText);
+  expect(await api("poolState")).toEqual({ workersStarted: 2, workerCount: 2 });
+  // Three engines, one download and compile: the page workers got the module.
+  expect(engineFetches() - fetchedBefore).toBe(1);
 });

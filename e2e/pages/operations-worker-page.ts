@@ -49,5 +49,10 @@ Object.assign(window, {
     client.terminate();
     client = new OperationsClient({ heapLimit: limit });
   },
+  usePoolOf(size: number) {
+    client.terminate();
+    client = new OperationsClient({ poolSize: size });
+  },
   workerState: () => ({ started: client.workersStarted, running: client.hasWorker }),
+  poolState: () => client.poolState(),
 });

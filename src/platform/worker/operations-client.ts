@@ -16,9 +16,12 @@ export interface OperationsClientOptions {
   createWorker?: () => Worker;
   /**
    * A worker whose engine heap has grown beyond this many bytes is replaced once it is idle:
-   * the wasm heap never shrinks, and it is capped at 2 GiB.
+   * the wasm heap never shrinks, and it is capped at 2 GiB. The rule holds for the page workers
+   * too.
    */
   heapLimit?: number;
+  /** Workers in all for page work; absent follows the device and the document. */
+  poolSize?: number;
 }
 
 const DEFAULT_HEAP_LIMIT = 256 * 1024 * 1024;
@@ -47,6 +50,7 @@ export class OperationsClient {
   private active = 0;
   private started = 0;
   private readonly heapLimit: number;
+  private readonly poolSize: number | undefined;
   private readonly createWorker: () => Worker;
 
   /** The operations by name, as the worker runs them. */
@@ -55,6 +59,7 @@ export class OperationsClient {
   constructor(options: OperationsClientOptions = {}) {
     installErrorTransfer();
     this.heapLimit = options.heapLimit ?? DEFAULT_HEAP_LIMIT;
+    this.poolSize = options.poolSize;
     this.createWorker = options.createWorker ?? startOperationsWorker;
     this.operations = new Proxy({} as PdfOperationsProxy, {
       get: (_, name) =>
@@ -70,6 +75,11 @@ export class OperationsClient {
   /** Whether a worker is running now. */
   get hasWorker(): boolean {
     return this.current !== undefined;
+  }
+
+  /** The page workers of the running worker: started so far and running now. */
+  async poolState(): Promise<{ workersStarted: number; workerCount: number }> {
+    return this.current ? this.current.remote.poolState() : { workersStarted: 0, workerCount: 0 };
   }
 
   async call(name: string, args: unknown[]): Promise<never> {
@@ -107,6 +117,7 @@ export class OperationsClient {
       for (const reject of running.fail) reject(error);
       this.retire(running);
     });
+    void running.remote.configure({ heapLimit: this.heapLimit, poolSize: this.poolSize });
     void running.remote.connectPlatform(
       proxy((args) => invokePlatformMethod("recognizeText", args)),
     );

@@ -1,4 +1,5 @@
-// The operations worker: PdfOperations with its own PDF engine over the private file system.
+// The operations worker: PdfOperations with its own PDF engine over the private file system, and
+// the pool of page workers that share its page work.
 import { expose, transfer } from "comlink";
 import { platformChannel, type PlatformArgs } from "../../core/platform-channel";
 import { createPdfOperations, type PdfOperations } from "../../operations/pdf-operations";
@@ -6,16 +7,29 @@ import { StateError } from "../../operations/errors";
 import { OpfsFileSystem } from "../files/opfs-file-system";
 import { PdfEngine } from "../pdf-engine";
 import { loadPdfiumWasmInBrowser } from "../pdf-engine/wasm-browser";
+import { createBrowserPagePool } from "./browser-page-pool";
 import { installErrorTransfer } from "./error-codec";
+import type { WorkerPagePool } from "./page-pool";
 import { transferablesOf } from "./transferables";
 
+/** How the worker runs, as the client sets it before the first operation. */
+export interface OperationsWorkerSettings {
+  /** Bytes of engine heap past which an idle page worker is replaced. */
+  heapLimit: number;
+  /** Workers in all for page work, this one included; absent follows the device. */
+  poolSize?: number;
+}
+
 export interface OperationsWorkerApi {
+  configure(settings: OperationsWorkerSettings): void;
   /** Runs one operation by name; function arguments arrive as proxies answering promises. */
   run(name: string, ...args: unknown[]): Promise<unknown>;
   /** Bytes of the engine's heap, which never shrinks. */
   heapSize(): Promise<number>;
   /** Documents still open in the engine; zero between operations. */
   openDocumentCount(): number;
+  /** Page workers started so far and running now. */
+  poolState(): { workersStarted: number; workerCount: number };
   /**
    * Hands the worker the UI thread's channel for the methods that operations call (text
    * recognition for OCR): the platform side lives there.
@@ -26,9 +40,17 @@ export interface OperationsWorkerApi {
 installErrorTransfer();
 const fileSystem = new OpfsFileSystem();
 const engine = new PdfEngine({ loadWasm: loadPdfiumWasmInBrowser, fileSystem });
-const operations: PdfOperations = createPdfOperations({ engine, fileSystem });
+// Compiling starts with the worker, while the first operation is still on its way.
+void engine.initialize().catch(() => undefined);
+let pool: WorkerPagePool | undefined;
+let operations: PdfOperations = createPdfOperations({ engine, fileSystem });
 
 const api: OperationsWorkerApi = {
+  configure(settings) {
+    pool?.terminate();
+    pool = createBrowserPagePool(settings);
+    operations = createPdfOperations({ engine, fileSystem, pagePool: pool });
+  },
   async run(name, ...args) {
     if (!Object.hasOwn(operations, name)) throw new StateError(`unknown operation ${name}`);
     const operation = operations[name as keyof PdfOperations] as (...a: unknown[]) => unknown;
@@ -37,6 +59,10 @@ const api: OperationsWorkerApi = {
   },
   heapSize: () => engine.heapSize(),
   openDocumentCount: () => engine.openDocumentCount,
+  poolState: () => ({
+    workersStarted: pool?.workersStarted ?? 0,
+    workerCount: pool?.workerCount ?? 0,
+  }),
   connectPlatform(recognizeText) {
     platformChannel.setMethodHandler("recognizeText", (args) => recognizeText(args));
   },
