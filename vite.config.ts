@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { ocrAssets } from "./scripts/vite-ocr-assets";
+import { OCR_CORE_CACHE } from "./src/platform/channel/ocr-asset-files";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -48,11 +49,19 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Every built asset, WebAssembly and OCR data included, so a cold start works offline.
+        // Every built asset, WebAssembly and OCR data included, so a cold start works offline;
+        // of the recognizer cores the app caches the one the browser runs itself.
         globPatterns: ["**/*"],
         clientsClaim: true,
         skipWaiting: true,
-        globIgnores: ["**/*.map", "e2e/**"],
+        globIgnores: ["**/*.map", "e2e/**", "ocr/core-*/**"],
+        runtimeCaching: [
+          {
+            urlPattern: /\/ocr\/core-[^/]+\/[^/]+\.js$/,
+            handler: "CacheFirst",
+            options: { cacheName: OCR_CORE_CACHE },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/e2e\//],

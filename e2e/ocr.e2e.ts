@@ -50,6 +50,11 @@ beforeAll(async () => {
       );
     }
   });
+  await page.waitForFunction(
+    async () => (await (await caches.open("tovira-ocr-core")).keys()).length > 0,
+    undefined,
+    { timeout: 60_000, polling: 250 },
+  );
   await page.goto(appUrl("/e2e/pages/ocr.html"));
   await page.waitForFunction(() => "__ocr" in window);
   const english = await buildPdf({ pages: [{ text: englishLines.join("\n") }] });
@@ -59,6 +64,24 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser.close();
+});
+
+test("the app precaches no recognizer core but keeps the one this browser runs", async () => {
+  const cached = await page.evaluate(async () => {
+    const entries: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      entries[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
+    }
+    return entries;
+  });
+  const core = cached["tovira-ocr-core"];
+  expect(core).toHaveLength(1);
+  expect(core[0]).toMatch(/\/ocr\/core-[0-9a-f]{12}\/tesseract-core-[a-z-]*lstm\.wasm\.js$/);
+  const precached = Object.entries(cached).filter(([name]) => name.includes("precache"));
+  expect(precached).toHaveLength(1);
+  const [, urls] = precached[0];
+  expect(urls.some((url) => url.includes("eng.traineddata"))).toBe(true);
+  expect(urls.filter((url) => url.includes("tesseract-core"))).toEqual([]);
 });
 
 test("the platform side answers recognizeText in Chinese with its lines", async () => {

@@ -8,3 +8,6 @@ declare const __APP_BUILD_NUMBER__: string;
 declare module "comlink/dist/esm/node-adapter.mjs" {
   export { default } from "comlink/dist/esm/node-adapter";
 }
+
+/** The folder, inside the OCR assets, of the recognizer cores of this build. */
+declare const __TOVIRA_OCR_CORE_DIR__: string;

@@ -20,7 +20,7 @@ export interface PlatformMethods {
     result: string | null;
   };
   recognizeText: {
-    /** A PNG image of one page. */
+    /** One page image: its raw pixels as a binary PPM (a PNG is read too). */
     args: { bytes: Uint8Array };
     /** "text", "width", "height" and "lines", read by the OCR pipeline; null counts as {}. */
     result: Record<string, unknown> | null;

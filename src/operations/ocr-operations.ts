@@ -1,17 +1,50 @@
-import type { OperationsContext } from "./operation-frame";
-import { OcrService, type OcrOutput } from "./ocr-service";
-import { renderPagesToImages } from "./raster-operations";
+import { encodePngFromBgra, encodePpmFromBgra } from "../platform/image";
+import { withDocuments, type OperationsContext } from "./operation-frame";
+import { OcrService, type OcrOutput, type OcrRenderedPage } from "./ocr-service";
+import { encodeRendered, renderPage } from "./page-work";
 
 type OcrPdfArgs = Parameters<OcrService["ocrPdf"]>;
 
 /**
- * The OCR pipeline as an operation, so it runs where the engine runs (the operations worker in
- * the browser): pages are rendered as PNG through `renderPagesToImages` of the same context.
+ * One page for the recognizer, the document opened and closed for it: its pixels as they are,
+ * and a PNG of it only when asked. Null for an index outside the document or a page that does not
+ * render.
  */
+export function renderPageForOcr(
+  context: OperationsContext,
+  path: string,
+  index: number,
+  scale: number,
+  password: string | null | undefined,
+  withPng: boolean,
+): Promise<OcrRenderedPage | null> {
+  return withDocuments(context, async (scope) => {
+    const document = await scope.open(path, password);
+    if (!Number.isInteger(index) || index < 0 || index >= document.pageCount) return null;
+    const page = document.page(index);
+    const rendered = renderPage(scope, page, scale);
+    if (!rendered) return null;
+    const { width, height } = rendered;
+    const { pixels, png } = await encodeRendered(rendered, async (bgra) => ({
+      pixels: encodePpmFromBgra(bgra),
+      png: withPng ? await encodePngFromBgra(bgra) : undefined,
+    }));
+    return {
+      pixels,
+      png,
+      pixelWidth: width,
+      pixelHeight: height,
+      pageWidth: page.width,
+      pageHeight: page.height,
+    };
+  });
+}
+
+/** The OCR pipeline as an operation, so it runs where the engine runs (the operations worker). */
 export function ocrPdf(context: OperationsContext, ...args: OcrPdfArgs): Promise<OcrOutput> {
   const service = new OcrService({
-    renderPagesToImages: (path, indices, scale, password) =>
-      renderPagesToImages(context, path, indices, scale, password, "png"),
+    renderPageForOcr: (path, index, scale, password, withPng) =>
+      renderPageForOcr(context, path, index, scale, password, withPng),
   });
   return service.ocrPdf(...args);
 }

@@ -20,21 +20,22 @@ let events: string[];
 let answers: Map<number, unknown>;
 let png: Uint8Array;
 
-// Three pages of 100 x 50 points rendered at 200 x 100 pixels. Each PNG carries its page index as
-// one byte after the end of the image, where decoders ignore it, so the fake channel can tell it.
+// Three pages of 100 x 50 points rendered at 200 x 100 pixels. The pixels and the PNG carry the
+// page index as their last byte (decoders ignore a byte after a PNG's end), so the fake channel
+// can tell the page. Only searchable output asks for the PNG.
 const renderer: OcrPageRenderer = {
-  async renderPagesToImages(_path, indices, scale) {
-    const index = indices[0];
-    events.push(`render ${index} at ${scale}`);
-    if (index < 0 || index > 2) return [];
+  async renderPageForOcr(_path, index, scale, _password, withPng) {
+    events.push(`render ${index} at ${scale}${withPng ? " with PNG" : ""}`);
+    if (index < 0 || index > 2) return null;
     const page: OcrRenderedPage = {
-      bytes: Uint8Array.of(...png, index),
+      pixels: Uint8Array.of(0x50, 0x36, index),
+      png: withPng ? Uint8Array.of(...png, index) : undefined,
       pixelWidth: 200,
       pixelHeight: 100,
       pageWidth: 100,
       pageHeight: 50,
     };
-    return [page];
+    return page;
   },
 };
 
@@ -181,7 +182,9 @@ describe("ocrPdf with PDF output", () => {
     const output = await run([0, 1], { kind: "pdf" });
     expect(output.extension).toBe("pdf");
     expect(text(output.bytes.subarray(0, 5))).toBe("%PDF-");
+    expect(events).toContain("render 1 at 2 with PNG");
     const [pages] = calls;
+    expect(pages.map((p) => p.bytes)).toEqual([Uint8Array.of(...png, 0), Uint8Array.of(...png, 1)]);
     expect(pages.map((p) => p.boxes)).toEqual([
       [{ text: "Hello", left: 20, top: 10, right: 100, bottom: 30 }],
       [{ text: "Hi", left: 2, top: 4, right: 6, bottom: 8 }],

@@ -1,4 +1,4 @@
-import { ArgumentError, NoTextRecognizedError, OcrCancelledError } from "./errors";
+import { ArgumentError, NoTextRecognizedError, OcrCancelledError, StateError } from "./errors";
 import { SearchablePdfWriter, type OcrPageImage, type OcrTextBox } from "./searchable-pdf-writer";
 import { TextRecognizer } from "./text-recognizer";
 
@@ -15,21 +15,29 @@ export const noTextRecognizedError = new NoTextRecognizedError();
 
 /** One rendered page as the renderer returns it. */
 export interface OcrRenderedPage {
-  readonly bytes: Uint8Array;
+  /** The pixels for the recognizer, as they are (a binary PPM), so it decodes nothing. */
+  readonly pixels: Uint8Array;
+  /** The page as a PNG, when asked for: the searchable PDF is written from it. */
+  readonly png?: Uint8Array;
   readonly pixelWidth: number;
   readonly pixelHeight: number;
   readonly pageWidth: number;
   readonly pageHeight: number;
 }
 
-/** What the pipeline needs of the document operations: PNG images of single pages. */
+/** What the pipeline needs of the document operations: single pages rendered at a scale. */
 export interface OcrPageRenderer {
-  renderPagesToImages(
+  /**
+   * The page at the 0-based index, or null for an index outside the document or a page that
+   * does not render; the document is opened and closed for each page.
+   */
+  renderPageForOcr(
     path: string,
-    indices: readonly number[],
+    index: number,
     scale: number,
-    password?: string | null,
-  ): Promise<readonly OcrRenderedPage[]>;
+    password: string | null | undefined,
+    withPng: boolean,
+  ): Promise<OcrRenderedPage | null>;
 }
 
 type MaybePromise<T> = T | Promise<T>;
@@ -64,14 +72,15 @@ export class OcrService {
     const pages: OcrPageImage[] = [];
     for (const index of pageIndices) {
       if (await isCancelled()) throw ocrCancelledError;
-      const [image] = await this.operations.renderPagesToImages(
+      const image = await this.operations.renderPageForOcr(
         path,
-        [index],
+        index,
         renderScale,
         password,
+        searchable,
       );
       if (image) {
-        const result = await this.recognizer.recognizePageText(image.bytes);
+        const result = await this.recognizer.recognizePageText(image.pixels);
         const sx = result.width < 1 ? 1 : image.pixelWidth / result.width;
         const sy = result.height < 1 ? 1 : image.pixelHeight / result.height;
         if (searchable) {
@@ -82,8 +91,9 @@ export class OcrService {
             right: line.right * sx,
             bottom: line.bottom * sy,
           }));
+          if (!image.png) throw new StateError("the page was rendered without its PNG");
           pages.push({
-            bytes: image.bytes,
+            bytes: image.png,
             pixelWidth: image.pixelWidth,
             pixelHeight: image.pixelHeight,
             pageWidth: image.pageWidth,

@@ -19,7 +19,11 @@ const RENDER_JPEG_QUALITY = 90;
  */
 
 /** Renders the whole page at the scale; the scope frees the pixels should a later step fail. */
-function renderPage(scope: DocumentScope, page: PdfPage, scale: number): RenderedPage | null {
+export function renderPage(
+  scope: DocumentScope,
+  page: PdfPage,
+  scale: number,
+): RenderedPage | null {
   const rendered = page.render(page.width * scale, page.height * scale);
   return rendered && scope.keepRendered(rendered);
 }

@@ -1,22 +1,4 @@
-import fontkit from "@pdf-lib/fontkit";
-import {
-  PDFDocument,
-  PDFName,
-  PDFOperator,
-  PDFOperatorNames,
-  TextRenderingMode,
-  beginText,
-  concatTransformationMatrix,
-  drawObject,
-  endText,
-  moveText,
-  popGraphicsState,
-  pushGraphicsState,
-  setCharacterSqueeze,
-  setFontAndSize,
-  setTextRenderingMode,
-  type PDFFont,
-} from "pdf-lib";
+import type { PDFFont, PDFOperator } from "pdf-lib";
 import { decodeImage, encodeJpeg } from "../platform/image";
 import { ArgumentError, FormatError } from "./errors";
 import { sanitizeOcrText } from "./sanitize-ocr-text";
@@ -89,6 +71,22 @@ export function placeOcrText(
   return { size, x, y, scale };
 }
 
+type PdfLib = typeof import("pdf-lib");
+
+let writerLibraries: Promise<{ lib: PdfLib; fontkit: unknown }> | undefined;
+
+/**
+ * The PDF writer library and its font reader, loaded on first use: together they take a good
+ * part of a second to load, and only searchable PDFs need them.
+ */
+function loadWriterLibraries(): Promise<{ lib: PdfLib; fontkit: unknown }> {
+  writerLibraries ??= Promise.all([import("pdf-lib"), import("@pdf-lib/fontkit")]).then(
+    ([lib, fontkit]) => ({ lib, fontkit: fontkit.default }),
+  );
+  writerLibraries.catch(() => (writerLibraries = undefined));
+  return writerLibraries;
+}
+
 /** Writes searchable PDFs: page images with the recognised text laid over them, invisible. */
 export class SearchablePdfWriter {
   /** @param fontBytes a TrueType font with a glyph for every character the text may hold */
@@ -102,8 +100,11 @@ export class SearchablePdfWriter {
     if (!(jpegQuality >= 1 && jpegQuality <= 100)) {
       throw new ArgumentError("jpegQuality must be between 1 and 100");
     }
-    const doc = await PDFDocument.create();
-    doc.registerFontkit(fontkit);
+    const { lib, fontkit } = await loadWriterLibraries();
+    const { PDFName, pushGraphicsState, concatTransformationMatrix, drawObject, popGraphicsState } =
+      lib;
+    const doc = await lib.PDFDocument.create();
+    doc.registerFontkit(fontkit as Parameters<typeof doc.registerFontkit>[0]);
     // A subset of a composite font (Identity-H) with a ToUnicode map, codes in order of first use.
     const font = await doc.embedFont(this.fontBytes, { subset: true, features: NO_SHAPING });
     let imageNumber = 0;
@@ -127,7 +128,7 @@ export class SearchablePdfWriter {
         const text = sanitizeOcrText(box.text).trim();
         if (!text) continue;
         pdfPage.pushOperators(
-          ...textObject(font, text, placeOcrText(box, page, font.widthOfTextAtSize(text, 1))),
+          ...textObject(lib, font, text, placeOcrText(box, page, font.widthOfTextAtSize(text, 1))),
         );
       }
     }
@@ -135,7 +136,23 @@ export class SearchablePdfWriter {
   }
 }
 
-function textObject(font: PDFFont, text: string, place: OcrTextPlacement): PDFOperator[] {
+function textObject(
+  lib: PdfLib,
+  font: PDFFont,
+  text: string,
+  place: OcrTextPlacement,
+): PDFOperator[] {
+  const {
+    PDFOperator,
+    PDFOperatorNames,
+    TextRenderingMode,
+    beginText,
+    endText,
+    moveText,
+    setCharacterSqueeze,
+    setFontAndSize,
+    setTextRenderingMode,
+  } = lib;
   return [
     beginText(),
     setFontAndSize(FONT_NAME, place.size),

@@ -5,6 +5,9 @@ import { printPdf } from "./browser-print";
 import { saveBatch, saveDocument } from "./browser-save";
 import { installTextRecognition } from "./recognize-text";
 import { browserTesseractPaths } from "./tesseract-browser-paths";
+import type { TesseractRecognizer } from "./tesseract-recognizer";
+
+let recognizer: TesseractRecognizer | undefined;
 
 /**
  * Installs the browser's side of the channel: saving, printing and text recognition.
@@ -17,5 +20,13 @@ export function installBrowserPlatformChannel(
   channel.setMethodHandler("saveDocument", (args) => saveDocument(args, platform.language()));
   channel.setMethodHandler("saveBatch", (args) => saveBatch(args, platform.language()));
   channel.setMethodHandler("printPdf", (args) => printPdf(platform.files, args));
-  installTextRecognition(channel, browserTesseractPaths, platform.language);
+  recognizer = installTextRecognition(channel, browserTesseractPaths, platform.language);
+}
+
+/**
+ * Starts the text recognizer ahead of the first page, so the first page does not wait for it;
+ * the OCR screen calls it when it opens.
+ */
+export function prepareTextRecognition(): void {
+  void recognizer?.prepare();
 }

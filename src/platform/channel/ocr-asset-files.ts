@@ -9,22 +9,36 @@ export const OCR_LANGUAGE_PACKAGES = {
 
 export type OcrLanguage = keyof typeof OCR_LANGUAGE_PACKAGES;
 
-// The LSTM-only cores with their WebAssembly inlined; the worker picks one by the browser's SIMD
-// support.
-const CORE_FILES = [
-  "tesseract-core-lstm.wasm.js",
-  "tesseract-core-simd-lstm.wasm.js",
-  "tesseract-core-relaxedsimd-lstm.wasm.js",
-];
+/**
+ * The LSTM-only cores with their WebAssembly inlined, by the WebAssembly features they need; the
+ * app loads the one the browser can run.
+ */
+export const OCR_CORE_FILES = {
+  relaxedSimd: "tesseract-core-relaxedsimd-lstm.wasm.js",
+  simd: "tesseract-core-simd-lstm.wasm.js",
+  plain: "tesseract-core-lstm.wasm.js",
+} as const;
+
+export type OcrCoreLevel = keyof typeof OCR_CORE_FILES;
+
+/**
+ * The cache that keeps the one core this browser loads, for offline use. The cores are left out
+ * of the precache (three of 3.9 MB each, of which a browser loads one).
+ */
+export const OCR_CORE_CACHE = "tovira-ocr-core";
 
 /**
  * Every file served from OCR_ASSET_DIR: its name there and the module path it is copied from. All
- * language data sits in one folder, since the recognizer reads every language from one path.
+ * language data sits in one folder, since the recognizer reads every language from one path; the
+ * cores sit in `coreDir`, a folder named after their content, so a new core has a new address.
  */
-export function ocrAssetFiles(): { name: string; source: string }[] {
+export function ocrAssetFiles(coreDir: string): { name: string; source: string }[] {
   return [
     { name: "worker.min.js", source: "tesseract.js/dist/worker.min.js" },
-    ...CORE_FILES.map((name) => ({ name, source: `tesseract.js-core/${name}` })),
+    ...Object.values(OCR_CORE_FILES).map((name) => ({
+      name: `${coreDir}/${name}`,
+      source: `tesseract.js-core/${name}`,
+    })),
     ...Object.values(OCR_LANGUAGE_PACKAGES).map((source) => ({
       name: source.slice(source.lastIndexOf("/") + 1),
       source,

@@ -2,7 +2,10 @@ import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import { PlatformError } from "../../core/platform-channel";
 import { recognizeTextHandler } from "./recognize-text";
-import { TesseractRecognizer, ocrLanguagesFor, readPngSize } from "./tesseract-recognizer";
+import { decodeImage, imageFromBgra } from "../image";
+import { encodePpmFromBgra } from "../image/ppm";
+import { nodeTesseractPaths } from "./tesseract-node-paths";
+import { TesseractRecognizer, ocrLanguagesFor, readImageSize } from "./tesseract-recognizer";
 
 describe("ocrLanguagesFor", () => {
   test.each([
@@ -17,13 +20,15 @@ describe("ocrLanguagesFor", () => {
   });
 });
 
-test("the PNG's size comes from its header; other bytes are refused", () => {
+test("the image's size comes from its PPM or PNG header; other bytes are refused", () => {
   const png = new Uint8Array(
     readFileSync(new URL("../../../tests/fixtures/chinese-sample.png", import.meta.url)),
   );
-  expect(readPngSize(png)).toEqual({ width: 720, height: 280 });
-  expect(() => readPngSize(Uint8Array.of(0xff, 0xd8, 0xff, 0xe0))).toThrow(
-    "recognizeText expects a PNG image",
+  expect(readImageSize(png)).toEqual({ width: 720, height: 280 });
+  const ppm = encodePpmFromBgra({ width: 5, height: 3, data: new Uint8Array(60) });
+  expect(readImageSize(ppm)).toEqual({ width: 5, height: 3 });
+  expect(() => readImageSize(Uint8Array.of(0xff, 0xd8, 0xff, 0xe0))).toThrow(
+    "recognizeText expects a PPM or PNG image",
   );
 });
 
@@ -38,5 +43,37 @@ test("a failed recognition reaches the channel as a PlatformError", async () => 
   )) as PlatformError;
   expect(error).toBeInstanceOf(PlatformError);
   expect(error.code).toBe("recognition-failed");
-  expect(error.message).toBe("recognizeText expects a PNG image");
+  expect(error.message).toBe("recognizeText expects a PPM or PNG image");
+});
+
+test("raw pixels are read as the PNG is, by a worker that prepare started", async () => {
+  const png = new Uint8Array(
+    readFileSync(new URL("../../../tests/fixtures/chinese-sample.png", import.meta.url)),
+  );
+  const decoded = await decodeImage(png);
+  if (!decoded) throw new Error("the fixture does not decode");
+  // Swapping red and blue of RGBA gives the B, G, R, A order that rendered pages have.
+  const bgra = imageFromBgra(decoded.width, decoded.height, decoded.data);
+  const ppm = encodePpmFromBgra(bgra);
+  let starts = 0;
+  const recognizer = new TesseractRecognizer(
+    () => {
+      starts++;
+      return nodeTesseractPaths();
+    },
+    () => ["chi_sim", "eng"],
+  );
+  try {
+    await recognizer.prepare();
+    expect(starts).toBe(1);
+    const fromPixels = await recognizer.recognize(ppm);
+    expect(fromPixels).toEqual(await recognizer.recognize(png));
+    expect(fromPixels.lines.map((line) => line.text)).toEqual([
+      "本机阅读和整理文件",
+      "文字识别测试样本",
+    ]);
+    expect(starts).toBe(1);
+  } finally {
+    await recognizer.release();
+  }
 });

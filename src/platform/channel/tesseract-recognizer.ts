@@ -1,4 +1,5 @@
-import { createWorker, type Page, type Worker as TesseractWorker } from "tesseract.js";
+import type { Page, Worker as TesseractWorker } from "tesseract.js";
+import { ppmSize } from "../image/ppm";
 import type { OcrLanguage } from "./ocr-asset-files";
 
 /** One recognised line, in pixels of the recognised image. */
@@ -29,14 +30,19 @@ export interface TesseractPaths {
 const LSTM_ONLY = 1;
 const IDLE_RELEASE_MS = 30_000;
 
-/** Width and height from a PNG's header. */
-export function readPngSize(bytes: Uint8Array): { width: number; height: number } {
+/**
+ * Width and height of a page image: raw pixels as a binary PPM (what the OCR pipeline sends) or
+ * a PNG, both read from their headers.
+ */
+export function readImageSize(bytes: Uint8Array): { width: number; height: number } {
+  const ppm = ppmSize(bytes);
+  if (ppm) return ppm;
   const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   const isPng =
     bytes.length >= 24 &&
     signature.every((b, i) => bytes[i] === b) &&
     String.fromCharCode(bytes[12], bytes[13], bytes[14], bytes[15]) === "IHDR";
-  if (!isPng) throw new Error("recognizeText expects a PNG image");
+  if (!isPng) throw new Error("recognizeText expects a PPM or PNG image");
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
@@ -79,10 +85,29 @@ export class TesseractRecognizer {
     private readonly idleReleaseMs = IDLE_RELEASE_MS,
   ) {}
 
-  /** Recognises one PNG page image. Calls run strictly one after the other. */
-  recognize(png: Uint8Array): Promise<RecognizedPage> {
-    const run = this.queue.then(() => this.recognizeNow(png));
+  /** Recognises one page image (PPM or PNG). Calls run strictly one after the other. */
+  recognize(image: Uint8Array): Promise<RecognizedPage> {
+    const run = this.queue.then(() => this.recognizeNow(image));
     this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Starts the worker for the current languages ahead of the first page, for example when the
+   * OCR screen opens; it is released again after a while without work.
+   */
+  prepare(): Promise<void> {
+    const run = this.queue.then(async () => {
+      try {
+        await this.workerFor(this.languages());
+      } catch {
+        // The first page tries again and reports the failure.
+        await this.terminate();
+      } finally {
+        this.scheduleIdleRelease();
+      }
+    });
+    this.queue = run;
     return run;
   }
 
@@ -93,12 +118,12 @@ export class TesseractRecognizer {
     return run;
   }
 
-  private async recognizeNow(png: Uint8Array): Promise<RecognizedPage> {
-    const size = readPngSize(png);
+  private async recognizeNow(bytes: Uint8Array): Promise<RecognizedPage> {
+    const size = readImageSize(bytes);
     this.cancelIdleRelease();
     try {
       const worker = await this.workerFor(this.languages());
-      const image = png as unknown as Parameters<TesseractWorker["recognize"]>[0];
+      const image = bytes as unknown as Parameters<TesseractWorker["recognize"]>[0];
       const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
       return toRecognizedPage(data, size);
     } catch (error) {
@@ -117,7 +142,8 @@ export class TesseractRecognizer {
     this.workerLanguages = key;
     this.worker = (async () => {
       if (previous) await previous.then((w) => w.terminate()).catch(() => undefined);
-      const paths = await this.paths();
+      // Loaded with the first worker: nothing at start-up needs the recognizer.
+      const [{ createWorker }, paths] = await Promise.all([import("tesseract.js"), this.paths()]);
       const worker = await createWorker(key, LSTM_ONLY, {
         ...paths,
         cacheMethod: "none",

@@ -22,4 +22,5 @@ export { decodeImage, sniffImageFormat } from "./decode-image";
 export { encodeJpeg, encodeJpegFromBgra } from "./jpeg";
 export { encodePngFromBgra } from "./png";
 export { encodePng } from "./png";
+export { encodePpmFromBgra, ppmSize } from "./ppm";
 export { encodeWebp } from "./webp";
