@@ -1,7 +1,12 @@
 import type { PdfDocument, PdfPage, PdfPageView } from "../platform/pdf-engine";
 import { ArgumentError } from "./errors";
 import { readPdfInfo } from "./info-operations";
-import { withDocuments, type DocumentScope, type OperationsContext } from "./operation-frame";
+import {
+  encodeOutput,
+  withDocuments,
+  type DocumentScope,
+  type OperationsContext,
+} from "./operation-frame";
 import type { PagePlanFunction, PageSpec } from "./operation-types";
 import { planInsert, planInterleave } from "./page-plans";
 
@@ -23,10 +28,10 @@ function finish(
   scope: DocumentScope,
   output: PdfDocument,
   pages: (PdfPage | PdfPageView)[],
-): Uint8Array {
+): Promise<Uint8Array> {
   output.setPages(pages);
   scope.releaseSources();
-  return output.encode();
+  return encodeOutput(output);
 }
 
 /** Pages of several PDFs one after another, each input's selection in the order given. */
@@ -169,7 +174,7 @@ export function scrubPdfMetadata(
     const output = await scope.createOutput();
     try {
       output.setPages([...source.pages]);
-      return output.encode();
+      return await encodeOutput(output);
     } finally {
       output.close();
     }

@@ -13,7 +13,7 @@ import {
 import type { PdfDocument } from "../platform/pdf-engine";
 import { ArgumentError, FormatError } from "./errors";
 import type { ImageEdit } from "./image-edit";
-import { withDocuments, type OperationsContext } from "./operation-frame";
+import { encodeOutput, withDocuments, type OperationsContext } from "./operation-frame";
 import { applyColorMode } from "./scan-filter";
 
 const DOTS_PER_INCH = 150;
@@ -135,7 +135,7 @@ export async function imagesToPdf(
       pages.push(scope.temporary(document));
     }
     output.setPages(pages.map((document) => document.page(0)));
-    return output.encode();
+    return encodeOutput(output);
   });
 }
 

@@ -1,4 +1,5 @@
 import type { FileSystem } from "../platform/files/file-system";
+import { packObjectStreams } from "../platform/pdf-engine/object-streams";
 import type { PagePool } from "./page-work";
 import type {
   PasswordProvider,
@@ -76,6 +77,14 @@ export class DocumentScope {
     this.releaseSources();
     for (const document of this.outputs) document.close();
   }
+}
+
+/**
+ * An output's bytes as the engine encodes them, with the plain objects then packed into
+ * compressed object streams: the engine writes every object on its own, uncompressed.
+ */
+export function encodeOutput(document: PdfDocument): Promise<Uint8Array> {
+  return packObjectStreams(document.encode());
 }
 
 /** Runs `work` with a fresh scope and releases everything it opened before answering. */

@@ -1,6 +1,11 @@
 import type { PdfDocument } from "../platform/pdf-engine";
 import { ArgumentError } from "./errors";
-import { withDocuments, type DocumentScope, type OperationsContext } from "./operation-frame";
+import {
+  encodeOutput,
+  withDocuments,
+  type DocumentScope,
+  type OperationsContext,
+} from "./operation-frame";
 import { mapPages } from "./page-work";
 import type { PdfImageFormat, RenderedPageImage } from "./rendered-page-image";
 
@@ -57,7 +62,7 @@ export async function compressPdf(
       (n) => `page-${n}.jpg`,
     );
     output.setPages(pages.map((page) => page.page(0)));
-    return output.encode();
+    return encodeOutput(output);
   });
 }
 
@@ -82,7 +87,7 @@ export async function rasterizePdf(
         () => "tovira-rasterized-page.jpg",
       );
       output.setPages(pages.map((page) => page.page(0)));
-      return output.encode();
+      return await encodeOutput(output);
     } finally {
       // The image pages, then the output; the source last, when the scope ends.
       for (const page of pages) page.close();

@@ -1,0 +1,354 @@
+// Repacks a PDF as the engine writes it (every object on its own, a classic cross-reference
+// table) into compressed object streams with a cross-reference stream. Objects keep their numbers
+// and their exact bytes; only where they are stored changes.
+import { zlibCompress } from "../image/deflate";
+
+const latin1 = new TextDecoder("latin1");
+const ascii = new TextEncoder();
+const NEWLINE = ascii.encode("\n");
+
+/** Objects per object stream: larger ones compress better, smaller ones open faster. */
+const OBJECTS_PER_STREAM = 200;
+
+/** Kinds of cross-reference entries. */
+const FREE = 0;
+const AT_OFFSET = 1;
+const IN_STREAM = 2;
+
+interface ClassicFile {
+  readonly version: string;
+  /** In-use objects: numbers, offsets and generations, in the table's order. */
+  readonly numbers: Uint32Array;
+  readonly offsets: Float64Array;
+  readonly generations: Uint32Array;
+  /** Free entries by number, with their generation. */
+  readonly free: Map<number, number>;
+  readonly size: number;
+  /** The trailer dictionary's entries without /Size. */
+  readonly trailerEntries: string;
+  readonly xrefOffset: number;
+}
+
+const isSpace = (byte: number) =>
+  byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09 || byte === 0x0c || byte === 0;
+const isDigit = (byte: number) => byte >= 0x30 && byte <= 0x39;
+
+function matchesAt(bytes: Uint8Array, at: number, text: string): boolean {
+  if (at < 0 || at + text.length > bytes.length) return false;
+  for (let j = 0; j < text.length; j++) if (bytes[at + j] !== text.charCodeAt(j)) return false;
+  return true;
+}
+
+function indexOf(bytes: Uint8Array, text: string, from: number, to: number): number {
+  // The engine's own search for the last character, which is rare in the words searched for.
+  const last = text.charCodeAt(text.length - 1);
+  for (let end = from + text.length - 1; end < to; end++) {
+    end = bytes.indexOf(last, end);
+    if (end < 0 || end >= to) return -1;
+    if (matchesAt(bytes, end - text.length + 1, text)) return end - text.length + 1;
+  }
+  return -1;
+}
+
+function lastIndexOf(bytes: Uint8Array, text: string, from: number, to: number): number {
+  for (let i = to - text.length; i >= from; i--) if (matchesAt(bytes, i, text)) return i;
+  return -1;
+}
+
+/** Reads bytes as PDF tokens: unsigned integers and keywords between white space. */
+class Cursor {
+  constructor(
+    private readonly bytes: Uint8Array,
+    public at: number,
+  ) {}
+
+  skipSpace(): void {
+    while (this.at < this.bytes.length && isSpace(this.bytes[this.at])) this.at++;
+  }
+
+  /** An unsigned integer of at most 15 digits after white space, or -1. */
+  integer(): number {
+    this.skipSpace();
+    let value = 0;
+    const start = this.at;
+    while (this.at < this.bytes.length && isDigit(this.bytes[this.at]) && this.at - start < 15) {
+      value = value * 10 + this.bytes[this.at++] - 0x30;
+    }
+    return this.at === start ? -1 : value;
+  }
+
+  /** Whether the keyword follows after white space; moves past it if so. */
+  keyword(text: string): boolean {
+    this.skipSpace();
+    if (!matchesAt(this.bytes, this.at, text)) return false;
+    this.at += text.length;
+    return true;
+  }
+}
+
+/** The file's table and trailer, or null when it is not a single classic, unencrypted save. */
+function readClassicFile(pdf: Uint8Array): ClassicFile | null {
+  const version = /^%PDF-(\d\.\d)/.exec(latin1.decode(pdf.subarray(0, 16)))?.[1];
+  const start = lastIndexOf(pdf, "startxref", Math.max(0, pdf.length - 1024), pdf.length);
+  if (!version || start < 0) return null;
+  const xrefOffset = new Cursor(pdf, start + 9).integer();
+  const cursor = new Cursor(pdf, xrefOffset);
+  if (xrefOffset < 0 || xrefOffset >= start || !cursor.keyword("xref")) return null;
+  const numbers: number[] = [];
+  const offsets: number[] = [];
+  const generations: number[] = [];
+  const free = new Map<number, number>();
+  while (!cursor.keyword("trailer")) {
+    const first = cursor.integer();
+    const count = cursor.integer();
+    if (first < 0 || count < 0) return null;
+    for (let i = 0; i < count; i++) {
+      const offset = cursor.integer();
+      const generation = cursor.integer();
+      if (offset < 0 || generation < 0) return null;
+      if (cursor.keyword("n")) {
+        numbers.push(first + i);
+        offsets.push(offset);
+        generations.push(generation);
+      } else if (cursor.keyword("f")) {
+        free.set(first + i, generation);
+      } else {
+        return null;
+      }
+    }
+  }
+  const trailer = latin1.decode(pdf.subarray(cursor.at, start)).trim();
+  const body = /^<<([\s\S]*)>>$/.exec(trailer)?.[1];
+  const size = Number(/\/Size\s+(\d+)/.exec(body ?? "")?.[1]);
+  if (
+    body === undefined ||
+    !Number.isSafeInteger(size) ||
+    /\/(Prev|Encrypt|XRefStm)\b/.test(body)
+  ) {
+    return null;
+  }
+  return {
+    version,
+    numbers: Uint32Array.from(numbers),
+    offsets: Float64Array.from(offsets),
+    generations: Uint32Array.from(generations),
+    free,
+    size,
+    trailerEntries: body.replace(/\/Size\s+\d+/, "").trim(),
+    xrefOffset,
+  };
+}
+
+/** Where each in-use object's bytes are, by its index in the table; -1 where nothing fits. */
+interface Located {
+  /** The table's indices in order of object number. */
+  readonly byNumber: Uint32Array;
+  /** The object from its header to the end of "endobj". */
+  readonly wholeEnd: Float64Array;
+  /** Its value without header and "endobj"; only for objects that may be packed. */
+  readonly valueStart: Float64Array;
+  readonly valueEnd: Float64Array;
+  readonly packable: Uint8Array;
+}
+
+/** Indices 0..n-1 in the order of `keys`, without sorting when they already are. */
+function orderBy(keys: ArrayLike<number>): Uint32Array {
+  const order = Uint32Array.from({ length: keys.length }, (_, i) => i);
+  for (let i = 1; i < keys.length; i++) {
+    if (keys[i] < keys[i - 1]) return order.sort((a, b) => keys[a] - keys[b]);
+  }
+  return order;
+}
+
+/** Each object's bytes by its table offset; null when one is not where the table says. */
+function locateObjects(pdf: Uint8Array, file: ClassicFile): Located | null {
+  const count = file.numbers.length;
+  const byOffset = orderBy(file.offsets);
+  const wholeEnd = new Float64Array(count);
+  const valueStart = new Float64Array(count);
+  const valueEnd = new Float64Array(count);
+  const packable = new Uint8Array(count);
+  const head = new Cursor(pdf, 0);
+  for (let k = 0; k < count; k++) {
+    const i = byOffset[k];
+    const end = k + 1 < count ? file.offsets[byOffset[k + 1]] : file.xrefOffset;
+    head.at = file.offsets[i];
+    const generation = file.generations[i];
+    if (
+      head.integer() !== file.numbers[i] ||
+      head.integer() !== generation ||
+      !head.keyword("obj")
+    ) {
+      return null;
+    }
+    const endobj = lastIndexOf(pdf, "endobj", head.at, end);
+    if (endobj < 0) return null;
+    wholeEnd[i] = endobj + 6;
+    let from = head.at;
+    let to = endobj;
+    while (from < to && isSpace(pdf[from])) from++;
+    while (to > from && isSpace(pdf[to - 1])) to--;
+    const stream = to - from >= 9 && matchesAt(pdf, to - 9, "endstream");
+    // Only plain objects of generation 0 may live in an object stream; one whose bytes hold a
+    // second "endobj" is kept whole rather than guessed at.
+    if (!stream && generation === 0 && indexOf(pdf, "endobj", from, endobj) < 0) {
+      packable[i] = 1;
+      valueStart[i] = from;
+      valueEnd[i] = to;
+    }
+  }
+  return { byNumber: orderBy(file.numbers), wholeEnd, valueStart, valueEnd, packable };
+}
+
+function byteWidth(value: number): number {
+  let width = 1;
+  while (value >= 256 ** width) width++;
+  return width;
+}
+
+/** The cross-reference entries by object number, each a kind and two fields. */
+class XrefTable {
+  readonly kinds: Uint8Array;
+  readonly first: Float64Array;
+  readonly second: Uint32Array;
+
+  constructor(readonly size: number) {
+    this.kinds = new Uint8Array(size);
+    this.first = new Float64Array(size);
+    this.second = new Uint32Array(size);
+  }
+
+  set(number: number, kind: number, first: number, second: number): void {
+    this.kinds[number] = kind;
+    this.first[number] = first;
+    this.second[number] = second;
+  }
+
+  /** The rows as the stream holds them, PNG "Up" predicted so that they compress well. */
+  encode(): { widths: number[]; rows: Uint8Array } {
+    let [largestFirst, largestSecond] = [0, 0];
+    for (let n = 0; n < this.size; n++) {
+      largestFirst = Math.max(largestFirst, this.first[n]);
+      largestSecond = Math.max(largestSecond, this.second[n]);
+    }
+    const widths = [1, byteWidth(largestFirst), byteWidth(largestSecond)];
+    const columns = widths[0] + widths[1] + widths[2];
+    const rows = new Uint8Array(this.size * (columns + 1));
+    const previous = new Uint8Array(columns);
+    const row = new Uint8Array(columns);
+    for (let n = 0; n < this.size; n++) {
+      row[0] = this.kinds[n];
+      for (let b = 0; b < widths[1]; b++) {
+        row[widths[1] - b] = Math.floor(this.first[n] / 256 ** b) % 256;
+      }
+      for (let b = 0, value = this.second[n]; b < widths[2]; b++, value >>>= 8) {
+        row[columns - 1 - b] = value & 0xff;
+      }
+      const base = n * (columns + 1);
+      rows[base] = 2;
+      for (let c = 0; c < columns; c++) rows[base + 1 + c] = (row[c] - previous[c]) & 0xff;
+      previous.set(row);
+    }
+    return { widths, rows };
+  }
+}
+
+/** The object stream of a group of plain objects, uncompressed: offsets, then the values. */
+function objectStreamContent(
+  pdf: Uint8Array,
+  file: ClassicFile,
+  located: Located,
+  group: Uint32Array,
+): { content: Uint8Array; first: number } {
+  const offsets: string[] = [];
+  let at = 0;
+  for (const i of group) {
+    offsets.push(`${file.numbers[i]} ${at}`);
+    at += located.valueEnd[i] - located.valueStart[i] + 1;
+  }
+  const header = ascii.encode(`${offsets.join(" ")}\n`);
+  const content = new Uint8Array(header.length + at);
+  content.set(header);
+  let position = header.length;
+  for (const i of group) {
+    const value = pdf.subarray(located.valueStart[i], located.valueEnd[i]);
+    content.set(value, position);
+    position += value.length;
+    content[position++] = 0x0a;
+  }
+  return { content, first: header.length };
+}
+
+/**
+ * The same document with its plain objects packed into compressed object streams and a
+ * cross-reference stream. A file not in the engine's plain form (an incremental or encrypted
+ * save, an offset that does not hold its object) comes back unchanged.
+ */
+export async function packObjectStreams(pdf: Uint8Array): Promise<Uint8Array> {
+  const file = readClassicFile(pdf);
+  const located = file && locateObjects(pdf, file);
+  if (!file || !located) return pdf;
+  const packed = located.byNumber.filter((i) => located.packable[i] === 1);
+  const streamCount = Math.ceil(packed.length / OBJECTS_PER_STREAM);
+  let size = file.size;
+  for (const number of file.numbers) size = Math.max(size, number + 1);
+  size += streamCount + 1;
+  const table = new XrefTable(size);
+  table.set(0, FREE, 0, 65535);
+  for (const [number, generation] of file.free) table.set(number, FREE, 0, generation);
+
+  // Compressed side by side: each one alone waits mostly on the compressor's round trip.
+  const streams = Array.from({ length: streamCount }, (_, s) => {
+    const number = size - streamCount - 1 + s;
+    const group = packed.subarray(s * OBJECTS_PER_STREAM, (s + 1) * OBJECTS_PER_STREAM);
+    group.forEach((i, index) => table.set(file.numbers[i], IN_STREAM, number, index));
+    const { content, first } = objectStreamContent(pdf, file, located, group);
+    return { number, count: group.length, first, data: zlibCompress(content) };
+  });
+  const compressed = await Promise.all(streams.map((stream) => stream.data));
+
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  const write = (bytes: Uint8Array | string) => {
+    const chunk = typeof bytes === "string" ? ascii.encode(bytes) : bytes;
+    chunks.push(chunk);
+    length += chunk.length;
+  };
+  write(`%PDF-${Number(file.version) < 1.5 ? "1.5" : file.version}\n`);
+  // Bytes above 127 in a comment tell tools that the file is binary.
+  write(Uint8Array.of(0x25, 0xe2, 0xe3, 0xcf, 0xd3, 0x0a));
+  for (const i of located.byNumber) {
+    if (located.packable[i]) continue;
+    table.set(file.numbers[i], AT_OFFSET, length, file.generations[i]);
+    write(pdf.subarray(file.offsets[i], located.wholeEnd[i]));
+    write(NEWLINE);
+  }
+  for (const [s, stream] of streams.entries()) {
+    table.set(stream.number, AT_OFFSET, length, 0);
+    write(
+      `${stream.number} 0 obj\n<</Type/ObjStm/N ${stream.count}/First ${stream.first}` +
+        `/Filter/FlateDecode/Length ${compressed[s].length}>>stream\n`,
+    );
+    write(compressed[s]);
+    write("\nendstream\nendobj\n");
+  }
+  const xrefNumber = size - 1;
+  const xrefOffset = length;
+  table.set(xrefNumber, AT_OFFSET, xrefOffset, 0);
+  const { widths, rows } = table.encode();
+  const data = await zlibCompress(rows);
+  write(
+    `${xrefNumber} 0 obj\n<</Type/XRef/Size ${size}/W[${widths.join(" ")}]${file.trailerEntries}` +
+      `/Filter/FlateDecode/DecodeParms<</Columns ${widths[0] + widths[1] + widths[2]}` +
+      `/Predictor 12>>/Length ${data.length}>>stream\n`,
+  );
+  write(data);
+  write(`\nendstream\nendobj\nstartxref\n${xrefOffset}\n%%EOF\n`);
+  const out = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return out;
+}
