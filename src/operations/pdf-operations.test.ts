@@ -232,6 +232,18 @@ describe("page assembly", () => {
   });
 });
 
+test.each([
+  ["mergePdfs", () => ops.mergePdfs([a, b])],
+  ["rotatePdfPages", () => ops.rotatePdfPages(b, [0], 1)],
+  ["scrubPdfMetadata", () => ops.scrubPdfMetadata(a)],
+  ["compressPdf", () => ops.compressPdf(a, null, 50, 0.5)],
+])("%s packs the output's objects into compressed object streams", async (_, make) => {
+  const text = new TextDecoder("latin1").decode(await make());
+  expect(text).toMatch(/\/Type\/ObjStm\/N \d+\/First \d+\/Filter\/FlateDecode/);
+  expect(text).toMatch(/\/Type\/XRef\/Size \d+/);
+  expect(text).not.toMatch(/^xref$/m);
+});
+
 describe("privacy copy", () => {
   test("scrub keeps the pages and leaves document-level data behind", async () => {
     const path = await writePdf(
