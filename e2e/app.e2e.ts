@@ -230,7 +230,7 @@ test("Back closes the top modal first, then pops the pages in order", async () =
   await page.click(`${pushedPages} ${key("qel-app-bar-back")}`);
   await page.waitForSelector(pushedPages, { state: "detached" });
   await expect
-    .poll(() => page.evaluate(() => (history.state as { toviraPages?: number })?.toviraPages))
+    .poll(() => page.evaluate(() => (history.state as { toviraDepth?: number })?.toviraDepth))
     .toBe(0);
 
   // A modal over the home shell: one Back closes it and leaves the shell as it was.
@@ -272,7 +272,7 @@ test("a page can be dragged back from its left edge on a touch screen", async ()
   await touch("touchEnd", 260);
   await page.waitForSelector(pushedPages, { state: "detached" });
   await expect
-    .poll(() => page.evaluate(() => (history.state as { toviraPages?: number })?.toviraPages))
+    .poll(() => page.evaluate(() => (history.state as { toviraDepth?: number })?.toviraDepth))
     .toBe(0);
   await context.close();
 });
