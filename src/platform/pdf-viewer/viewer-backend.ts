@@ -57,8 +57,7 @@ function toFoundPages(batch: SearchBatch): FoundPage[] {
 export class PdfViewerBackend implements ViewerBackend {
   private nextId = 1;
   private connection:
-    | { worker: Worker; remote: Comlink.Remote<ViewerWorkerApi>; ready: Promise<void> }
-    | undefined;
+    { worker: Worker; remote: Comlink.Remote<ViewerWorkerApi>; ready: Promise<void> } | undefined;
 
   /** The worker starts on `start` or on the first call, whichever comes first. */
   constructor(private readonly createWorker: () => Worker = startViewerWorker) {}
