@@ -56,6 +56,7 @@ export class BackStack {
       if (!top) return;
       event.preventDefault();
       this.close(top);
+      this.sync();
     };
     document.addEventListener("keydown", onKey);
     if (!history) return () => document.removeEventListener("keydown", onKey);
