@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test } from "vitest";
-import { FileEntry } from "../core/file-entry";
-import { recentFilesKey } from "../core/recent-files-store";
+import { FileEntry } from "../../core/file-entry";
+import { recentFilesKey } from "../../core/recent-files-store";
 import {
   activeTab,
   byKey,
@@ -10,7 +10,7 @@ import {
   setDeviceLanguages,
   settle,
   unmountApps,
-} from "./screen-testing";
+} from "../app/screen-testing";
 
 beforeEach(() => setDeviceLanguages(["en-US"]));
 afterEach(unmountApps);

@@ -1,17 +1,17 @@
 import { useEffect, useRef } from "react";
-import type { FileEntry } from "../core/file-entry";
-import { isChineseLocalizations, localizedAppTitle } from "../core/localizations";
-import type { OpenDocuments } from "../core/open-documents";
-import type { RecentFilesStore } from "../core/recent-files-store";
-import { GroupedCard, Padding, SectionHeader } from "../design/components/cards";
-import { DocumentHeroCard } from "../design/components/hero-card";
-import { ListRow } from "../design/components/rows";
-import { PageScaffold } from "../design/components/scaffold";
-import { PageColumn } from "./page-column";
-import { useAppLocalizations, useNotifier } from "./bindings";
-import { useNavigator } from "./navigator";
-import { useAppServices } from "./services-context";
-import { openToolEntry, toolEntry, type ToolId } from "./tool-catalog";
+import type { FileEntry } from "../../core/file-entry";
+import { localizedAppTitle } from "../../core/localizations";
+import { GroupedCard, Padding, SectionHeader } from "../../design/components/cards";
+import { DocumentHeroCard } from "../../design/components/hero-card";
+import { ListRow } from "../../design/components/rows";
+import { PageScaffold } from "../../design/components/scaffold";
+import { useAppLocalizations, useNotifier, useTexts } from "../app/bindings";
+import { useNavigator } from "../app/navigator";
+import { PageColumn } from "../app/page-column";
+import { useAppServices } from "../app/services-context";
+import { openTool } from "../tools/open-tool";
+import { toolEntry, type ToolId } from "../tools/tool-catalog";
+import { homeTexts } from "./home-texts";
 
 /** The catalogue entries that Home offers as quick tools, after "Open PDF". */
 export const quickToolIds: readonly ToolId[] = [
@@ -21,18 +21,10 @@ export const quickToolIds: readonly ToolId[] = [
   "compressScans",
 ];
 
-export function HomeScreen({
-  openDocuments,
-  showReaderTab,
-  recentFiles,
-}: {
-  openDocuments: OpenDocuments;
-  showReaderTab: () => void;
-  recentFiles: RecentFilesStore;
-}) {
+export function HomeScreen({ showReaderTab }: { showReaderTab: () => void }) {
   const localizations = useAppLocalizations();
-  const zh = isChineseLocalizations(localizations);
-  const { filePicker } = useAppServices();
+  const t = useTexts(homeTexts);
+  const { filePicker, openDocuments } = useAppServices();
   const navigator = useNavigator();
   const shown = useRef(true);
   useEffect(() => {
@@ -63,26 +55,15 @@ export function HomeScreen({
     <PageScaffold title={localizedAppTitle(localizations)}>
       <PageColumn>
         <Padding padding={{ left: 12, right: 12 }}>
-          <DocumentHeroCard
-            title={zh ? "本地优先的 PDF 工作台" : "Local-first PDF workspace"}
-            subtitle={
-              zh
-                ? "离线工具无需账号、不加水印、不上传云端。PDFium 在 Windows 和 Android 上提供快速阅读与页面处理。"
-                : "No account, no watermark and no cloud upload for offline tools. PDFium powers fast viewing and page manipulation on Windows and Android."
-            }
-          />
+          <DocumentHeroCard title={t.heroTitle} subtitle={t.heroSubtitle} />
         </Padding>
-        <RecentFilesSection recentFiles={recentFiles} zh={zh} onOpen={openRecentEntry} />
-        <SectionHeader text={zh ? "快捷工具" : "Quick tools"} />
+        <RecentFilesSection onOpen={openRecentEntry} />
+        <SectionHeader text={t.quickTools} />
         <GroupedCard>
           <ListRow
             icon={{ name: "menu_book", form: "outlined" }}
-            title={zh ? "打开 PDF" : "Open PDF"}
-            subtitle={
-              zh
-                ? "在本机阅读、整理和转换 PDF。"
-                : "Read, organize and convert PDFs locally on this device."
-            }
+            title={t.openPdf}
+            subtitle={t.openPdfSubtitle}
             onTap={() => void openPickedPdf()}
             dataKey="qel-home-open-pdf"
           />
@@ -94,7 +75,7 @@ export function HomeScreen({
                 icon={entry.icon}
                 title={entry.title}
                 subtitle={entry.subtitle}
-                onTap={() => openToolEntry(navigator, entry)}
+                onTap={() => openTool(navigator, id)}
                 dataKey={`qel-home-tool-${id}`}
               />
             );
@@ -106,21 +87,14 @@ export function HomeScreen({
 }
 
 /** The recent files, newest first, with "Clear recent files"; nothing while there are none. */
-function RecentFilesSection({
-  recentFiles,
-  zh,
-  onOpen,
-}: {
-  recentFiles: RecentFilesStore;
-  zh: boolean;
-  onOpen: (entry: FileEntry) => void;
-}) {
-  useNotifier(recentFiles);
+function RecentFilesSection({ onOpen }: { onOpen: (entry: FileEntry) => void }) {
+  const recentFiles = useNotifier(useAppServices().recentFiles);
+  const t = useTexts(homeTexts);
   const entries = recentFiles.recentFileEntries();
   if (entries.length === 0) return null;
   return (
     <>
-      <SectionHeader text={zh ? "最近文件" : "Recent files"} />
+      <SectionHeader text={t.recentFiles} />
       <GroupedCard>
         {entries.map((entry) => (
           <ListRow
@@ -134,7 +108,7 @@ function RecentFilesSection({
         ))}
         <ListRow
           icon={{ name: "delete_sweep", form: "outlined" }}
-          title={zh ? "清除最近文件" : "Clear recent files"}
+          title={t.clearRecentFiles}
           onTap={() => void recentFiles.clearRecentFiles().catch(() => {})}
           dataKey="qel-home-clear-recent"
         />

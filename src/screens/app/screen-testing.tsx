@@ -1,10 +1,13 @@
 // Helpers for the screens' DOM tests (happy-dom): the whole app over in-memory services.
 import { act } from "react";
 import { createRoot } from "react-dom/client";
-import { startServices, type AppServices } from "../core/app-services";
-import type { FileChooser } from "../core/file-picker-service";
-import type { FileSystem } from "../platform/files/file-system";
-import { MemoryKeyValueStore } from "../platform/store/memory-key-value-store";
+import { startServices, type AppServices } from "../../core/app-services";
+import type { FileChooser } from "../../core/file-picker-service";
+import type { PdfOperationsService } from "../../core/pdf-operations-service";
+import type { ViewerBackend } from "../../core/viewer-backend";
+import { pdfOperations } from "../../operations";
+import { NodeFileSystem } from "../../platform/files/node-file-system";
+import { MemoryKeyValueStore } from "../../platform/store/memory-key-value-store";
 import { AppRoot } from "./app-root";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -36,6 +39,13 @@ export interface MountedApp {
   unmount(): Promise<void>;
 }
 
+/** The viewer draws with the browser's canvas and workers: DOM tests have no viewer. */
+export const noViewerBackend: ViewerBackend = new Proxy({} as ViewerBackend, {
+  get: () => () => {
+    throw new Error("the PDF viewer runs only in the browser");
+  },
+});
+
 export function setDeviceLanguages(languages: string[]): void {
   Object.defineProperty(navigator, "languages", { value: languages, configurable: true });
 }
@@ -52,10 +62,15 @@ export async function mountApp({
   stored = {},
   versionName = "1.4.0",
   buildNumber = "0",
+  operations = pdfOperations,
+  viewerBackend = noViewerBackend,
 }: {
   stored?: Record<string, string>;
   versionName?: string;
   buildNumber?: string;
+  /** The real operations over real paths by default, called on this thread. */
+  operations?: PdfOperationsService;
+  viewerBackend?: ViewerBackend;
 } = {}): Promise<MountedApp> {
   const store = new MemoryKeyValueStore(stored);
   const chooser = new ScriptedChooser();
@@ -63,7 +78,9 @@ export async function mountApp({
     openKeyValueStore: async () => store,
     readPackageInfo: async () => ({ version: versionName, buildNumber }),
     fileChooser: chooser,
-    files: {} as FileSystem,
+    files: new NodeFileSystem(),
+    operations,
+    viewerBackend,
   });
   const container = document.createElement("div");
   document.body.append(container);

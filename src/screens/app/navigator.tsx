@@ -3,23 +3,39 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
 } from "react";
-import { PageRouteContext, type PageRoute } from "../design/components/scaffold";
-import { useReducedMotion } from "../design/motion";
+import type { BackEntry } from "../../design/components/back-stack";
+import { useBackStack } from "../../design/components/overlay";
+import { PageRouteContext, type PageRoute } from "../../design/components/scaffold";
+import { useReducedMotion } from "../../design/motion";
 import "./navigator.css";
 
 /** The page stack over the home shell; every pushed page covers the whole window. */
 export interface Navigator {
-  push(page: ReactNode): void;
+  /**
+   * Shows `page` over the others. Answers the page's result once it closes with one
+   * (`usePageRoute().close(result)`), and null when it leaves any other way: its Back button, the
+   * browser's Back, the edge drag or Escape.
+   */
+  push<T = unknown>(page: ReactNode): Promise<T | null>;
+  /** Closes the top page without a result. */
   pop(): void;
 }
 
+/** What a pushed page knows of its own place on the stack. */
+export interface PageRouteHandle<T = unknown> {
+  /** Closes this page; its `push` answers `result`, or null without one. */
+  close(result?: T): void;
+}
+
 const NavigatorContext = createContext<Navigator | null>(null);
+const PageRouteHandleContext = createContext<PageRouteHandle | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -27,9 +43,11 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-/** Shows `screen` as a new full page with the slide of the page transition. */
-export function pushScreen(navigator: Navigator, screen: ReactNode): void {
-  navigator.push(screen);
+/** The route of the pushed page around the caller. */
+export function usePageRoute<T = unknown>(): PageRouteHandle<T> {
+  const route = useContext(PageRouteHandleContext);
+  if (!route) throw new Error("usePageRoute is used outside a pushed page");
+  return route as PageRouteHandle<T>;
 }
 
 export const pageTransitionMs = 400;
@@ -44,99 +62,81 @@ interface PageRecord {
   id: number;
   page: ReactNode;
   phase: PagePhase;
-  /** Where the keyboard focus was when the page was pushed; it returns there on pop. */
+  /** Where the keyboard focus was when the page was pushed; it returns there on close. */
   restoreFocus: Element | null;
-}
-
-/** What this stack writes into the browser's history entries. */
-interface PageHistoryState {
-  toviraPages: number;
-}
-
-function pageDepthOf(state: unknown): number | null {
-  if (typeof state !== "object" || state === null) return null;
-  const depth = (state as Partial<PageHistoryState>).toviraPages;
-  return typeof depth === "number" && Number.isInteger(depth) && depth >= 0 ? depth : null;
+  settle: (result: unknown) => void;
+  backEntry: BackEntry | null;
+  route: PageRouteHandle;
 }
 
 /**
- * Hosts the base view and the pages pushed over it. With `history`, each page has a history
- * entry that records the stack's depth, so the browser's Back (and the system back gesture)
- * pops exactly the page it entered; entries of modals carry no depth and are left to their host.
+ * Hosts the base view and the pages pushed over it. Each page is an entry of the overlay's back
+ * stack, so the browser's Back, the system back gesture and Escape close the top page (or the
+ * modal over it) and a page closed from here takes its history entry with it.
  */
-export function PageNavigator({
-  children,
-  backLabel,
-  history = true,
-}: {
-  children: ReactNode;
-  backLabel: string;
-  history?: boolean;
-}) {
+export function PageNavigator({ children, backLabel }: { children: ReactNode; backLabel: string }) {
   const [pages, setPages] = useState<PageRecord[]>([]);
   // How far a finger has dragged the top page to the right, in pixels.
   const [drag, setDrag] = useState<number | null>(null);
   const pagesRef = useRef<PageRecord[]>([]);
   const nextId = useRef(1);
+  const backStack = useBackStack();
   const reduced = useReducedMotion();
   const durationMs = reduced ? 0 : pageTransitionMs;
   const durationRef = useRef(durationMs);
   durationRef.current = durationMs;
-  // The depth of the history entry we are on, counting the traversals asked for.
-  const historyDepth = useRef(0);
-  const useHistory = history && typeof window !== "undefined" && window.history != null;
+  const focusAfterRender = useRef<HTMLElement | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const commit = (next: PageRecord[]) => {
     pagesRef.current = next;
     setPages(next);
   };
-  const live = () => pagesRef.current.filter((p) => p.phase !== "leaving");
 
-  const removeLater = (ids: number[]) => {
-    const focus = pagesRef.current.find((p) => p.id === ids[0])?.restoreFocus;
-    if (focus instanceof HTMLElement && focus.isConnected) focus.focus({ preventScroll: true });
-    const remove = () => commit(pagesRef.current.filter((p) => !ids.includes(p.id)));
-    if (durationRef.current <= 0) remove();
-    else setTimeout(remove, durationRef.current);
-  };
-
-  /** Pops the live pages above `depth`; only the top one is seen sliding out. */
-  const popTo = (depth: number) => {
-    const shown = live();
-    if (depth >= shown.length) return;
-    const leaving = shown.slice(depth).map((p) => p.id);
+  /** Closes one live page with a result; only the top page is seen sliding out. */
+  const close = (record: PageRecord, result: unknown) => {
+    const current = pagesRef.current.find((p) => p.id === record.id);
+    if (!current || current.phase === "leaving") return;
+    record.backEntry?.remove();
     setDrag(null);
-    commit(pagesRef.current.map((p) => (leaving.includes(p.id) ? { ...p, phase: "leaving" } : p)));
-    removeLater(leaving);
+    commit(pagesRef.current.map((p) => (p.id === record.id ? { ...p, phase: "leaving" } : p)));
+    // Focus can return only once the layer beneath is no longer inert, after the next render.
+    if (record.restoreFocus instanceof HTMLElement) focusAfterRender.current = record.restoreFocus;
+    const remove = () => commit(pagesRef.current.filter((p) => p.id !== record.id));
+    if (durationRef.current <= 0) remove();
+    else {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        remove();
+      }, durationRef.current);
+      timers.current.add(timer);
+    }
+    record.settle(result);
   };
-  const popToRef = useRef(popTo);
-  popToRef.current = popTo;
+  const closeRef = useRef(close);
+  closeRef.current = close;
 
   const navigator = useMemo<Navigator>(
     () => ({
-      push(page) {
-        const record: PageRecord = {
-          id: nextId.current++,
-          page,
-          phase: "entering",
-          restoreFocus: document.activeElement,
-        };
-        commit([...pagesRef.current, record]);
-        if (useHistory) {
-          historyDepth.current = live().length;
-          const state: PageHistoryState = { toviraPages: historyDepth.current };
-          window.history.pushState(state, "");
-        }
+      push<T>(page: ReactNode) {
+        return new Promise<T | null>((resolve) => {
+          const id = nextId.current++;
+          const record: PageRecord = {
+            id,
+            page,
+            phase: "entering",
+            restoreFocus: document.activeElement,
+            settle: (result) => resolve((result ?? null) as T | null),
+            backEntry: null,
+            route: { close: (result?: unknown) => closeRef.current(record, result) },
+          };
+          record.backEntry = backStack.push(() => closeRef.current(record, null));
+          commit([...pagesRef.current, record]);
+        });
       },
       pop() {
-        const depth = live().length;
-        if (depth === 0) return;
-        popToRef.current(depth - 1);
-        // Our entry is left behind us; the popstate that follows finds nothing more to pop.
-        if (useHistory && historyDepth.current === depth) {
-          historyDepth.current = depth - 1;
-          window.history.back();
-        }
+        const top = pagesRef.current.filter((p) => p.phase !== "leaving").at(-1);
+        if (top) closeRef.current(top, null);
       },
     }),
     // The navigator object must stay the same for the stack's whole life.
@@ -144,24 +144,17 @@ export function PageNavigator({
     [],
   );
 
+  useLayoutEffect(() => {
+    const target = focusAfterRender.current;
+    if (!target || target.closest("[inert]")) return;
+    focusAfterRender.current = null;
+    if (target.isConnected) target.focus({ preventScroll: true });
+  });
+
   useEffect(() => {
-    if (!useHistory) return;
-    // A reload starts with no pages: the entry we start on is the base.
-    if (pageDepthOf(window.history.state) !== 0) {
-      const state: PageHistoryState = { toviraPages: 0 };
-      window.history.replaceState(state, "");
-    }
-    historyDepth.current = 0;
-    const onPop = (event: PopStateEvent) => {
-      const depth = pageDepthOf(event.state);
-      if (depth === null) return;
-      historyDepth.current = depth;
-      // A forward move to a page that was popped cannot bring it back; it is ignored.
-      popToRef.current(depth);
-    };
-    window.addEventListener("popstate", onPop);
-    return () => window.removeEventListener("popstate", onPop);
-  }, [useHistory]);
+    const pending = timers.current;
+    return () => pending.forEach((timer) => clearTimeout(timer));
+  }, []);
 
   // Entering pages start off-screen and slide in from the next frame on.
   useEffect(() => {
@@ -201,7 +194,6 @@ export function PageNavigator({
             isTop={record === topShown}
             durationMs={durationMs}
             backLabel={backLabel}
-            navigator={navigator}
             onDrag={setDrag}
           />
         ))}
@@ -224,7 +216,6 @@ function PushedPage({
   isTop,
   durationMs,
   backLabel,
-  navigator,
   onDrag,
 }: {
   record: PageRecord;
@@ -232,12 +223,12 @@ function PushedPage({
   isTop: boolean;
   durationMs: number;
   backLabel: string;
-  navigator: Navigator;
   onDrag: (dx: number | null) => void;
 }) {
+  const { route: handle } = record;
   const route = useMemo<PageRoute>(
-    () => ({ canPop: true, pop: () => navigator.pop(), backLabel }),
-    [navigator, backLabel],
+    () => ({ canPop: true, pop: () => handle.close(), backLabel }),
+    [handle, backLabel],
   );
   return (
     <PageLayer
@@ -246,15 +237,17 @@ function PushedPage({
       inert={!isTop}
       focusOnShow={record.phase === "shown"}
     >
-      <PageRouteContext.Provider value={route}>
-        <Suspense fallback={null}>{record.page}</Suspense>
-      </PageRouteContext.Provider>
+      <PageRouteHandleContext.Provider value={handle}>
+        <PageRouteContext.Provider value={route}>
+          <Suspense fallback={null}>{record.page}</Suspense>
+        </PageRouteContext.Provider>
+      </PageRouteHandleContext.Provider>
       {isTop && record.phase === "shown" && (
         <EdgeDragStrip
           onDrag={onDrag}
           onRelease={(back) => {
             onDrag(null);
-            if (back) navigator.pop();
+            if (back) handle.close();
           }}
         />
       )}

@@ -1,18 +1,20 @@
-import { isChineseLocalizations } from "../core/localizations";
-import { GroupedCard, SectionHeader } from "../design/components/cards";
-import { ListRow } from "../design/components/rows";
-import { PageScaffold } from "../design/components/scaffold";
-import { PageColumn } from "./page-column";
-import { useAppLocalizations } from "./bindings";
-import { useNavigator } from "./navigator";
-import { openToolEntry, ToolCatalog } from "./tool-catalog";
+import { GroupedCard, SectionHeader } from "../../design/components/cards";
+import { ListRow } from "../../design/components/rows";
+import { PageScaffold } from "../../design/components/scaffold";
+import { useAppLocalizations, useTexts } from "../app/bindings";
+import { useNavigator } from "../app/navigator";
+import { PageColumn } from "../app/page-column";
+import { openTool } from "./open-tool";
+import { ToolCatalog } from "./tool-catalog";
+import { toolsTexts } from "./tools-texts";
 
 /** The fourteen tools in their three groups; a row opens its tool as a new page. */
 export function ToolsScreen() {
   const localizations = useAppLocalizations();
+  const t = useTexts(toolsTexts);
   const navigator = useNavigator();
   return (
-    <PageScaffold title={isChineseLocalizations(localizations) ? "工具" : "Tools"}>
+    <PageScaffold title={t.title}>
       <PageColumn>
         {ToolCatalog(localizations).map((group, i) => [
           <SectionHeader key={`header-${i}`} text={group.title} />,
@@ -23,7 +25,7 @@ export function ToolsScreen() {
                 icon={entry.icon}
                 title={entry.title}
                 subtitle={entry.subtitle}
-                onTap={() => openToolEntry(navigator, entry)}
+                onTap={() => openTool(navigator, entry.id)}
                 dataKey={`qel-tool-${entry.id}`}
               />
             ))}

@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, test } from "vitest";
-import { settingsKey } from "../core/settings-controller";
-import { byKey, click, mountApp, setDeviceLanguages, settle, unmountApps } from "./screen-testing";
+import { settingsKey } from "../../core/settings-controller";
+import {
+  byKey,
+  click,
+  mountApp,
+  setDeviceLanguages,
+  settle,
+  unmountApps,
+} from "../app/screen-testing";
 
 afterEach(unmountApps);
 

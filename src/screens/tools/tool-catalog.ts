@@ -1,9 +1,7 @@
-import { createElement, type ComponentType } from "react";
-import { isChineseLocalizations, type AppLocalizations } from "../core/localizations";
-import type { IconSpec } from "../design/components/icon";
-import { useAppLocalizations } from "./bindings";
-import { pushScreen, type Navigator } from "./navigator";
-import { SlotPage, toolScreens } from "./slots";
+// The tools' catalogue: ids, icons and texts, data only. Each tool's screen is registered in
+// tool-screens.ts.
+import { isChineseLocalizations, type AppLocalizations } from "../../core/localizations";
+import type { IconSpec } from "../../design/components/icon";
 
 export const toolIds = [
   "mergePdfs",
@@ -28,8 +26,6 @@ export interface ToolEntry {
   readonly icon: IconSpec;
   readonly title: string;
   readonly subtitle: string;
-  /** The tool's page, shown without arguments. */
-  readonly screen: ComponentType;
 }
 
 export interface ToolGroup {
@@ -166,13 +162,6 @@ const groupTexts: readonly { title: Texts; tools: readonly ToolText[] }[] = [
   },
 ];
 
-// A tool whose screen is not built yet shows a page with its title only.
-function slotScreen(id: ToolId): ComponentType {
-  return function ToolSlot() {
-    return createElement(SlotPage, { title: toolEntry(useAppLocalizations(), id).title });
-  };
-}
-
 function buildCatalog(language: 0 | 1): readonly ToolGroup[] {
   return Object.freeze(
     groupTexts.map((group) =>
@@ -185,7 +174,6 @@ function buildCatalog(language: 0 | 1): readonly ToolGroup[] {
               icon: tool.icon,
               title: tool.title[language],
               subtitle: tool.subtitle[language],
-              screen: toolScreens[tool.id] ?? slotScreen(tool.id),
             }),
           ),
         ),
@@ -209,9 +197,4 @@ export function toolEntry(localizations: AppLocalizations, id: ToolId): ToolEntr
     if (entry) return entry;
   }
   throw new Error(`no tool "${id}"`);
-}
-
-/** Opens the entry's tool page, which starts empty. */
-export function openToolEntry(navigator: Navigator, entry: ToolEntry): void {
-  pushScreen(navigator, createElement(entry.screen));
 }

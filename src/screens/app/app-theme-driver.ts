@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
-import type { SettingsController, ThemeMode } from "../core/settings-controller";
-import { buildAppTheme, type AppTheme } from "../design/app-theme";
-import { cssColor, type Brightness } from "../design/color";
-import { ThemeCssAnimator, themeChangeDuration } from "../design/css-variables";
-import { bindMotionScale, motionDuration, useReducedMotion } from "../design/motion";
-import { usePlatformBrightness } from "../design/theme-context";
+import type { SettingsController, ThemeMode } from "../../core/settings-controller";
+import { buildAppTheme, type AppTheme } from "../../design/app-theme";
+import { cssColor, type Brightness } from "../../design/color";
+import { ThemeCssAnimator, themeChangeDuration } from "../../design/css-variables";
+import { bindMotionScale, motionDuration, useReducedMotion } from "../../design/motion";
+import { usePlatformBrightness } from "../../design/theme-context";
 
 /** The brightness a theme mode shows: the platform's when it follows the system. */
 export function themeBrightness(mode: ThemeMode, platform: Brightness): Brightness {

@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
-import { ChineseLocalizations, EnglishLocalizations } from "../core/localizations";
-import { quickToolIds } from "./home-screen";
+import { ChineseLocalizations, EnglishLocalizations } from "../../core/localizations";
+import { quickToolIds } from "../home/home-screen";
 import { ToolCatalog, toolEntry } from "./tool-catalog";
 
 const english = new EnglishLocalizations();

@@ -1,7 +1,11 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
-import type { ChangeNotifier } from "../core/change-notifier";
-import { resolveLocalizations, type AppLocalizations } from "../core/localizations";
-import type { SettingsController } from "../core/settings-controller";
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore } from "react";
+import type { ChangeNotifier } from "../../core/change-notifier";
+import {
+  resolveLocalizations,
+  type AppLocalizations,
+  type SupportedLanguageCode,
+} from "../../core/localizations";
+import type { SettingsController } from "../../core/settings-controller";
 
 // One counter per notifier that is bumped on every notification: the snapshot React compares.
 const versions = new WeakMap<ChangeNotifier, number>();
@@ -45,4 +49,13 @@ export function useAppLocalizations(): AppLocalizations {
   if (!localizations)
     throw new Error("useAppLocalizations is used outside AppLocalizationsContext");
   return localizations;
+}
+
+/**
+ * A screen's texts in the active language, from its texts module; built again only when the
+ * language changes.
+ */
+export function useTexts<T>(texts: (language: SupportedLanguageCode) => T): T {
+  const language = useAppLocalizations().languageCode;
+  return useMemo(() => texts(language), [texts, language]);
 }

@@ -1,8 +1,9 @@
 import { useEffect } from "react";
-import type { AppServices } from "../core/app-services";
-import { isChineseLocalizations, localizedAppTitle } from "../core/localizations";
-import { OverlayHost } from "../design/components/overlay";
-import { ThemeProvider } from "../design/theme-context";
+import type { AppServices } from "../../core/app-services";
+import { localizedAppTitle } from "../../core/localizations";
+import { OverlayHost } from "../../design/components/overlay";
+import { ThemeProvider } from "../../design/theme-context";
+import { appTexts } from "./app-texts";
 import { useAnimatedAppTheme } from "./app-theme-driver";
 import { AppLocalizationsContext, useNotifier, useResolvedLocalizations } from "./bindings";
 import { HomeShell } from "./home-shell";
@@ -27,7 +28,7 @@ export function AppRoot({
   const localizations = useResolvedLocalizations(settings);
   const theme = useAnimatedAppTheme(settings);
   const title = localizedAppTitle(localizations);
-  const zh = isChineseLocalizations(localizations);
+  const t = appTexts(localizations.languageCode);
 
   useEffect(() => {
     document.title = title;
@@ -38,14 +39,9 @@ export function AppRoot({
     <AppServicesContext value={services}>
       <AppLocalizationsContext value={localizations}>
         <ThemeProvider theme={theme}>
-          <OverlayHost history={history} dismissLabel={zh ? "关闭" : "Dismiss"}>
-            <PageNavigator backLabel={zh ? "返回" : "Back"} history={history}>
-              <HomeShell
-                openDocuments={services.openDocuments}
-                appInfo={services.appInfo}
-                settings={settings}
-                recentFiles={services.recentFiles}
-              />
+          <OverlayHost history={history} dismissLabel={t.dismiss}>
+            <PageNavigator backLabel={t.back}>
+              <HomeShell />
             </PageNavigator>
           </OverlayHost>
         </ThemeProvider>

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { motionDuration, prefersReducedMotion } from "../../design/motion";
-import { PdfViewerView, type ViewerCallbacks } from "./pdf-viewer-view";
-import type { PdfViewerBackend } from "./viewer-backend";
-import type { PdfViewerController } from "./viewer-controller";
-import type { PagePainter, ViewerDocument } from "./viewer-types";
+import type { ViewerBackend } from "../../core/viewer-backend";
+import { PdfViewerView, type ViewerCallbacks } from "../../platform/pdf-viewer/pdf-viewer-view";
+import type { PdfViewerController } from "../../platform/pdf-viewer/viewer-controller";
+import type { PagePainter, ViewerDocument } from "../../platform/pdf-viewer/viewer-types";
+import { motionDuration, prefersReducedMotion } from "../motion";
+import "./pdf-viewer.css";
 
 export interface PdfViewerProps {
-  backend: PdfViewerBackend;
+  backend: ViewerBackend;
   /** The document; a different path is a different viewer with fresh state. */
   path: string;
   controller: PdfViewerController;

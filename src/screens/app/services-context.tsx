@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { AppServices } from "../core/app-services";
+import type { AppServices } from "../../core/app-services";
 
 /** The objects created at start-up, handed to every screen by reference. */
 export const AppServicesContext = createContext<AppServices | null>(null);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, expect, test } from "vitest";
-import { pageTransitionMs } from "./navigator";
+import { pageTransitionMs } from "../app/navigator";
 import {
   activeTab,
   byKey,
@@ -9,7 +9,7 @@ import {
   mountApp,
   setDeviceLanguages,
   unmountApps,
-} from "./screen-testing";
+} from "../app/screen-testing";
 
 afterEach(unmountApps);
 

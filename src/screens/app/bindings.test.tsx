@@ -2,7 +2,7 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { expect, test } from "vitest";
-import { ChangeNotifier } from "../core/change-notifier";
+import { ChangeNotifier } from "../../core/change-notifier";
 import { useNotifier } from "./bindings";
 
 class Counter extends ChangeNotifier {
