@@ -5,8 +5,8 @@ import { GroupedCard, Padding, SectionHeader } from "../../../design/components/
 import { ListRow } from "../../../design/components/rows";
 import { PageScaffold } from "../../../design/components/scaffold";
 import { EmptyState, InlineError, WarningBanner } from "../../../design/components/status";
-import type { PdfInfo } from "../../../operations/operation-types";
-import { PageColumn } from "../../page-column";
+import type { PdfInfo } from "../../../core/pdf-operations-service";
+import { PageColumn } from "../../app/page-column";
 import { errorMessageOf } from "./error-message";
 import type { FrameTexts } from "./frame-texts";
 import "./frame-views.css";

@@ -3,7 +3,7 @@ import type { SupportedLanguageCode } from "../../../core/localizations";
 import { showInputDialog, type InputValidator } from "../../../design/components/dialog";
 import type { Overlay } from "../../../design/components/overlay";
 import { FormatError } from "../../../operations/errors";
-import type { PdfInfo } from "../../../operations/operation-types";
+import type { PdfInfo } from "../../../core/pdf-operations-service";
 import { PdfPasswordError } from "../../../platform/pdf-engine/errors";
 import { frameTexts } from "./frame-texts";
 import type { ToolScreenContext } from "./tool-screen";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { FileEntry } from "../../../core/file-entry";
 import type { FilePickerService } from "../../../core/file-picker-service";
-import type { PdfInfo } from "../../../operations/operation-types";
+import type { PdfInfo } from "../../../core/pdf-operations-service";
 import {
   DocumentSummaryCard,
   ErrorNotice,

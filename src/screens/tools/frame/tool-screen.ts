@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { SupportedLanguageCode } from "../../../core/localizations";
-import { isChineseLocalizations } from "../../../core/localizations";
 import type { PasswordCache } from "../../../core/password-cache";
-import type { PdfInfo } from "../../../operations/operation-types";
+import type { PdfInfo } from "../../../core/pdf-operations-service";
 import { useOverlay, type Overlay } from "../../../design/components/overlay";
-import { useAppLocalizations } from "../../bindings";
-import { useAppServices } from "../../services-context";
+import { useAppLocalizations } from "../../app/bindings";
+import { useAppServices } from "../../app/services-context";
 import {
   idleToolScreenState,
   runBusyTaskOn,
@@ -56,7 +55,7 @@ export function useToolScreen(): ToolScreen {
   );
   const overlay = useOverlay();
   const { passwordCache, operations } = useAppServices();
-  const language = isChineseLocalizations(useAppLocalizations()) ? "zh" : "en";
+  const language = useAppLocalizations().languageCode;
   const texts = useMemo(() => frameTexts(language), [language]);
   return {
     ...state,
