@@ -7,7 +7,7 @@ import {
   type PageTaskResult,
 } from "../../operations/page-work";
 import { StateError } from "../../operations/errors";
-import type { FileSystem } from "../files/file-system";
+import type { FileSystem } from "../../core/file-system";
 import { PdfEngine } from "../pdf-engine";
 import { transferablesOf } from "./transferables";
 
