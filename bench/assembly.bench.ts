@@ -1,7 +1,9 @@
-// Page assembly against qpdf: merges, extraction and rotation on real documents.
-import { writeFile } from "node:fs/promises";
+// Page assembly against qpdf: merges, extraction and rotation on real documents, with the output
+// sizes beside those of pdf-lib for the same pages.
+import { statSync } from "node:fs";
+import { readFile, writeFile } from "node:fs/promises";
 import { pdfEngine, pdfOperations } from "../src/operations";
-import type { BenchCase, BenchContext } from "./bench-case";
+import type { BenchCase, BenchContext, Goal, NativeReference, OutputSizes } from "./bench-case";
 
 const TEN = [
   "mid-gnuplot.pdf",
@@ -17,30 +19,69 @@ const TEN = [
 ];
 const TWO = ["mid-r-intro.pdf", "mid-r-exts.pdf"];
 const HUGE = ["huge-refman.pdf", "huge-pgfmanual.pdf"];
+const EXTRACTED = Array.from({ length: 100 }, (_, i) => 1000 + i);
 const warmUp = async () => {
   await pdfEngine.initialize();
 };
 
-function mergeCase(name: string, files: string[], repeats?: number): BenchCase {
+/**
+ * The same pages written by pdf-lib (copied pages, object streams as it saves by default), each
+ * source's pages by index, turned by `quarterTurns` more.
+ */
+async function pdfLibSize(
+  sources: { path: string; indices?: number[] }[],
+  quarterTurns = 0,
+): Promise<number> {
+  const { PDFDocument, degrees } = await import("pdf-lib");
+  const output = await PDFDocument.create();
+  for (const source of sources) {
+    const input = await PDFDocument.load(await readFile(source.path), { ignoreEncryption: true });
+    const pages = await output.copyPages(input, source.indices ?? input.getPageIndices());
+    for (const page of pages) {
+      if (quarterTurns) page.setRotation(degrees(page.getRotation().angle + 90 * quarterTurns));
+      output.addPage(page);
+    }
+  }
+  return (await output.save()).length;
+}
+
+function sizesOf(
+  sources: (c: BenchContext) => { path: string; indices?: number[] }[],
+  quarterTurns = 0,
+) {
+  return async (c: BenchContext): Promise<OutputSizes> => ({
+    ours: statSync(c.output("ours.pdf")).size,
+    pdfLib: await pdfLibSize(sources(c), quarterTurns),
+    native: statSync(c.output("qpdf.pdf")).size,
+  });
+}
+
+const qpdf = (args: (c: BenchContext) => string[]): NativeReference => ({
+  label: "qpdf",
+  tools: ["qpdf"],
+  command: (c) => ["qpdf", ...args(c)],
+});
+
+function mergeCase(name: string, files: string[], repeats?: number, goal?: Goal): BenchCase {
   return {
     name,
     files,
     repeats,
     warmUp,
+    goal,
+    coldRow: goal && `${goal.row}, cold`,
     async run(c: BenchContext) {
       const bytes = await pdfOperations.mergePdfs(files.map((f) => c.corpus(f)));
       await writeFile(c.output("ours.pdf"), bytes);
     },
-    reference: {
-      tool: "qpdf",
-      args: (c) => [
-        "--empty",
-        "--pages",
-        ...files.map((f) => c.corpus(f)),
-        "--",
-        c.output("qpdf.pdf"),
-      ],
-    },
+    reference: qpdf((c) => [
+      "--empty",
+      "--pages",
+      ...files.map((f) => c.corpus(f)),
+      "--",
+      c.output("qpdf.pdf"),
+    ]),
+    sizes: sizesOf((c) => files.map((f) => ({ path: c.corpus(f) }))),
   };
 }
 
@@ -52,21 +93,18 @@ export const cases: BenchCase[] = [
     files: ["huge-refman.pdf"],
     warmUp,
     async run(c) {
-      const indices = Array.from({ length: 100 }, (_, i) => 1000 + i);
-      const bytes = await pdfOperations.exportPageSpecs(c.corpus("huge-refman.pdf"), indices);
+      const bytes = await pdfOperations.exportPageSpecs(c.corpus("huge-refman.pdf"), EXTRACTED);
       await writeFile(c.output("ours.pdf"), bytes);
     },
-    reference: {
-      tool: "qpdf",
-      args: (c) => [
-        "--empty",
-        "--pages",
-        c.corpus("huge-refman.pdf"),
-        "1001-1100",
-        "--",
-        c.output("qpdf.pdf"),
-      ],
-    },
+    reference: qpdf((c) => [
+      "--empty",
+      "--pages",
+      c.corpus("huge-refman.pdf"),
+      "1001-1100",
+      "--",
+      c.output("qpdf.pdf"),
+    ]),
+    sizes: sizesOf((c) => [{ path: c.corpus("huge-refman.pdf"), indices: EXTRACTED }]),
   },
   {
     name: "rotate all 2415 pages",
@@ -77,10 +115,12 @@ export const cases: BenchCase[] = [
       const all = Array.from({ length: 2415 }, (_, i) => i);
       await writeFile(c.output("ours.pdf"), await pdfOperations.rotatePdfPages(path, all, 1));
     },
-    reference: {
-      tool: "qpdf",
-      args: (c) => ["--rotate=+90", c.corpus("huge-refman.pdf"), c.output("qpdf.pdf")],
-    },
+    reference: qpdf((c) => ["--rotate=+90", c.corpus("huge-refman.pdf"), c.output("qpdf.pdf")]),
+    sizes: sizesOf((c) => [{ path: c.corpus("huge-refman.pdf") }], 1),
   },
-  mergeCase("merge the two manuals (3736 pages)", HUGE, 3),
+  mergeCase("merge the two manuals (3736 pages)", HUGE, 3, {
+    row: "merge the two manuals",
+    maxRatio: 0.8,
+    maxMemoryRatio: 0.5,
+  }),
 ];

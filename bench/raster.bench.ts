@@ -1,12 +1,13 @@
-// Raster operations against the native tools: pages to PNG and JPEG (mutool, pdftoppm), the
-// compression of a scan (pdftoppm with img2pdf) and camera photos to PDF (img2pdf, which embeds
-// the JPEGs as they are, without decoding or editing them).
-import { spawnSync } from "node:child_process";
+// Raster operations against the native tools: pages of the 2,415-page manual to PNG and JPEG
+// (mutool, pdftoppm), the compression of a scan (pdftoppm with img2pdf), each with page workers
+// at pool sizes 1, 2, 4 and 8, and camera photos to PDF (img2pdf, which embeds the JPEGs as they
+// are, without decoding or editing them).
 import { writeFile } from "node:fs/promises";
-import { defaultImageEdit, pdfEngine, pdfOperations, type PdfImageFormat } from "../src/operations";
-import type { BenchCase, BenchContext } from "./bench-case";
+import { defaultImageEdit, pdfOperations, type PdfImageFormat } from "../src/operations";
+import { shellReference, type BenchCase, type BenchContext, type Goal } from "./bench-case";
+import { operationsWithPool } from "./pooled-operations";
 
-const TEXT = "small-r-data.pdf";
+const MANUAL = "huge-refman.pdf";
 const SCAN = "scan-r-intro-200dpi.pdf";
 const PHOTOS = [
   "photo-elephants-5640x3172.jpg",
@@ -14,104 +15,116 @@ const PHOTOS = [
   "photo-ladybird-2560x1600.jpg",
   "photo-flower-1600x1203.jpg",
 ];
-const TEN_PAGES = Array.from({ length: 10 }, (_, i) => i);
-const has = (tool: string) =>
-  spawnSync("sh", ["-c", `command -v ${tool}`], { stdio: "ignore" }).status === 0;
+const FIRST_PAGE = 1001;
+const TEN_PAGES = Array.from({ length: 10 }, (_, i) => FIRST_PAGE - 1 + i);
+const POOLS = [1, 2, 4, 8];
+/** The pool size of the speed goals. */
+const GOAL_POOL = 4;
 
-/**
- * The native commands run by bash as one timed process (so a pipeline of two tools counts as
- * one step, and tools without a --version option are found); none when a tool is missing.
- */
-function native(tools: string[], script: string, args: (c: BenchContext) => string[]) {
-  if (!tools.every(has)) return undefined;
-  return { tool: "bash", args: (c: BenchContext) => ["-c", script, "bash", ...args(c)] };
+function pooledCases(
+  name: string,
+  make: (pool: number) => Omit<BenchCase, "name" | "pool" | "cold" | "goal">,
+  goal?: Goal,
+): BenchCase[] {
+  return POOLS.map((pool) => ({
+    ...make(pool),
+    name: `${name}, pool ${pool}`,
+    pool,
+    // A cold start is measured once, without the pool: in Node its threads load our TypeScript
+    // through tsx, which the app's bundled workers never do (the browser case measures those).
+    cold: pool === 1,
+    coldRow: pool === 1 && goal ? `${goal.row}, cold (pool 1)` : undefined,
+    goal: pool === GOAL_POOL ? goal : undefined,
+  }));
 }
 
-// The engine and the codecs' WebAssembly load once per worker in the app too.
-async function warmUp(c: BenchContext) {
-  await pdfEngine.initialize();
-  for (const format of ["png", "jpeg", "webp"] as const) {
-    await pdfOperations.renderPagesToImages(c.corpus(TEXT), [0], 0.1, null, format);
-  }
-}
-
-function renderCase(
-  format: PdfImageFormat,
-  reference: BenchCase["reference"],
-  vs: string,
-): BenchCase {
-  return {
-    name: `render 10 text pages at 150 dpi to ${format.toUpperCase()} (vs ${vs})`,
-    files: [TEXT],
-    warmUp,
-    async run(c) {
-      const images = await pdfOperations.renderPagesToImages(
-        c.corpus(TEXT),
-        TEN_PAGES,
-        150 / 72,
-        null,
-        format,
-      );
-      for (const image of images) {
-        await writeFile(c.output(`ours-${image.pageNumber}.${format}`), image.bytes);
-      }
-    },
-    reference,
+function renderCase(format: PdfImageFormat, pool: number) {
+  const run = async (c: BenchContext) => {
+    const images = await operationsWithPool(pool).renderPagesToImages(
+      c.corpus(MANUAL),
+      TEN_PAGES,
+      150 / 72,
+      null,
+      format,
+    );
+    for (const image of images) {
+      await writeFile(c.output(`ours-${image.pageNumber}.${format}`), image.bytes);
+    }
   };
+  return { files: [MANUAL], run, warmUp: run };
 }
+
+const pages = `${FIRST_PAGE} ${FIRST_PAGE + 9}`;
+const mutoolPng = shellReference(
+  "mutool draw",
+  ["mutool"],
+  'exec mutool draw -q -r 150 -o "$1/m%d.png" "$2" "$3-$4"',
+  (c) => [c.output(""), c.corpus(MANUAL), ...pages.split(" ")],
+);
+const pdftoppmPng = shellReference(
+  "pdftoppm",
+  ["pdftoppm"],
+  'exec pdftoppm -r 150 -png -f "$3" -l "$4" "$2" "$1/p"',
+  (c) => [c.output(""), c.corpus(MANUAL), ...pages.split(" ")],
+);
+const pdftoppmJpeg = shellReference(
+  "pdftoppm -jpeg",
+  ["pdftoppm"],
+  'exec pdftoppm -r 150 -jpeg -jpegopt quality=90 -f "$3" -l "$4" "$2" "$1/j"',
+  (c) => [c.output(""), c.corpus(MANUAL), ...pages.split(" ")],
+);
+const scanReference = shellReference(
+  "pdftoppm + img2pdf",
+  ["pdftoppm", "img2pdf"],
+  'rm -rf "$1" && mkdir -p "$1" && pdftoppm -r 90 -jpeg -jpegopt quality=65 "$2" "$1/s" && ' +
+    'img2pdf "$1"/s-*.jpg -o "$1/scan.pdf"',
+  (c) => [c.output("scan-pages"), c.corpus(SCAN)],
+);
+
+const tenPages = `10 pages (${FIRST_PAGE}-${FIRST_PAGE + 9}) of the 2415-page manual at 150 dpi`;
 
 export const cases: BenchCase[] = [
-  renderCase(
-    "png",
-    native(["mutool"], 'exec mutool draw -q -r 150 -o "$1/m%d.png" "$2" 1-10', (c) => [
-      c.output(""),
-      c.corpus(TEXT),
-    ]),
-    "mutool draw",
-  ),
-  renderCase(
-    "png",
-    native(["pdftoppm"], 'exec pdftoppm -r 150 -png -f 1 -l 10 "$2" "$1/p"', (c) => [
-      c.output(""),
-      c.corpus(TEXT),
-    ]),
-    "pdftoppm",
-  ),
-  renderCase(
-    "jpeg",
-    native(
-      ["pdftoppm"],
-      'exec pdftoppm -r 150 -jpeg -jpegopt quality=90 -f 1 -l 10 "$2" "$1/j"',
-      (c) => [c.output(""), c.corpus(TEXT)],
-    ),
-    "pdftoppm -jpeg",
+  ...pooledCases(
+    `${tenPages} to PNG (vs mutool draw)`,
+    (pool) => ({ ...renderCase("png", pool), reference: mutoolPng }),
+    { row: "10 pages to PNG at 150 dpi", maxRatio: 1.0 },
   ),
   {
-    name: "compress the 12-page scan at the defaults, 90 dpi and quality 65 (vs pdftoppm + img2pdf)",
-    files: [SCAN],
-    warmUp,
-    async run(c) {
-      const bytes = await pdfOperations.compressPdf(c.corpus(SCAN), null, 65, 1.25);
-      await writeFile(c.output("compressed.pdf"), bytes);
-    },
-    reference: native(
-      ["pdftoppm", "img2pdf"],
-      'rm -rf "$1" && mkdir -p "$1" && pdftoppm -r 90 -jpeg -jpegopt quality=65 "$2" "$1/s" && ' +
-        'img2pdf "$1"/s-*.jpg -o "$1/scan.pdf"',
-      (c) => [c.output("scan-pages"), c.corpus(SCAN)],
-    ),
+    ...renderCase("png", GOAL_POOL),
+    name: `${tenPages} to PNG (vs pdftoppm), pool ${GOAL_POOL}`,
+    pool: GOAL_POOL,
+    cold: false,
+    reference: pdftoppmPng,
   },
+  ...pooledCases(
+    `${tenPages} to JPEG quality 90 (vs pdftoppm -jpeg)`,
+    (pool) => ({ ...renderCase("jpeg", pool), reference: pdftoppmJpeg }),
+    { row: "10 pages to JPEG q90 at 150 dpi", maxRatio: 1.0 },
+  ),
+  ...pooledCases(
+    "compress the 12-page scan at the defaults, 90 dpi and quality 65 (vs pdftoppm + img2pdf)",
+    (pool) => {
+      const run = async (c: BenchContext) => {
+        const bytes = await operationsWithPool(pool).compressPdf(c.corpus(SCAN), null, 65, 1.25);
+        await writeFile(c.output("compressed.pdf"), bytes);
+      };
+      return { files: [SCAN], run, warmUp: run, reference: scanReference };
+    },
+    { row: "compress the 12-page scan", maxRatio: 0.8 },
+  ),
   {
     name: "four camera photos to PDF, long side 2200, quality 88 (vs img2pdf, which re-encodes nothing)",
     files: PHOTOS,
-    warmUp,
+    async warmUp(c) {
+      await this.run(c);
+    },
     async run(c) {
       const images = PHOTOS.map((name) => ({ path: c.corpus(name), name }));
       const edits = images.map(() => defaultImageEdit);
       const bytes = await pdfOperations.imagesToPdf(images, edits, 2200, 88);
       await writeFile(c.output("photos.pdf"), bytes);
     },
-    reference: native(["img2pdf"], 'exec img2pdf "${@:2}" -o "$1"', (c) => [
+    reference: shellReference("img2pdf", ["img2pdf"], 'exec img2pdf "${@:2}" -o "$1"', (c) => [
       c.output("img2pdf.pdf"),
       ...PHOTOS.map((p) => c.corpus(p)),
     ]),

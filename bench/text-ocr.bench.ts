@@ -1,66 +1,53 @@
-// Text extraction of the whole 2,415-page manual (against mutool and pdftotext) and OCR of one
-// page at scale 2 (against the tesseract command with one thread, with its own model and with
-// ours).
-import { spawnSync } from "node:child_process";
+// Text extraction of the whole 2,415-page manual (against mutool and pdftotext, each writing the
+// text to a file as we do) with page workers at pool sizes 1, 2, 4 and 8, and OCR of one page at
+// scale 2 against the tesseract command with one thread, with its own model and with ours.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { platformChannel } from "../src/core/platform-channel";
-import { pdfEngine, pdfOperations } from "../src/operations";
+import { pdfOperations } from "../src/operations";
 import { installTextRecognition } from "../src/platform/channel/recognize-text";
 import { nodeTesseractPaths } from "../src/platform/channel/tesseract-node-paths";
-
-// The shape the runner (bench/run.ts) expects of a suite's cases.
-interface BenchContext {
-  corpus(name: string): string;
-  output(name: string): string;
-}
-interface BenchCase {
-  name: string;
-  files: string[];
-  run(context: BenchContext): Promise<void>;
-  warmUp?(context: BenchContext): Promise<void>;
-  reference?: { tool: string; args(context: BenchContext): string[] };
-  repeats?: number;
-}
+import { shellReference, type BenchCase, type BenchContext } from "./bench-case";
+import { operationsWithPool } from "./pooled-operations";
 
 const MANUAL = "huge-refman.pdf";
+const MANUAL_PAGES = Array.from({ length: 2415 }, (_, i) => i);
 const OCR_SOURCE = "mid-r-intro.pdf";
 const OCR_PAGE = 9;
-const has = (tool: string) =>
-  spawnSync("sh", ["-c", `command -v ${tool}`], { stdio: "ignore" }).status === 0;
+const POOLS = [1, 2, 4, 8];
+const GOAL_POOL = 4;
 
-function native(tools: string[], script: string, args: (c: BenchContext) => string[]) {
-  if (!tools.every(has)) return undefined;
-  return { tool: "bash", args: (c: BenchContext) => ["-c", script, "bash", ...args(c)] };
+function extractAll(pool: number) {
+  return async (c: BenchContext) => {
+    const text = await operationsWithPool(pool).extractPdfText(c.corpus(MANUAL), MANUAL_PAGES);
+    await writeFile(c.output("ours.txt"), text);
+  };
 }
 
-let manualPages: number[] = [];
+const mutoolText = shellReference(
+  "mutool draw -F txt",
+  ["mutool"],
+  'exec mutool draw -q -F txt -o "$2" "$1"',
+  (c) => [c.corpus(MANUAL), c.output("mutool.txt")],
+);
+const pdftotext = shellReference("pdftotext", ["pdftotext"], 'exec pdftotext "$1" "$2"', (c) => [
+  c.corpus(MANUAL),
+  c.output("pdftotext.txt"),
+]);
 
-async function warmUpText(c: BenchContext) {
-  await pdfEngine.initialize();
-  const { pageCount } = await pdfOperations.readPdfInfo(c.corpus(MANUAL));
-  manualPages = Array.from({ length: pageCount }, (_, i) => i);
-}
+let recognizing = false;
 
-const extractAll = async (c: BenchContext) => {
-  await pdfOperations.extractPdfText(c.corpus(MANUAL), manualPages);
-};
-
-// One recognizer stays alive over a run of pages, as in the app; the warm-up starts it, writes
-// the page image that the tesseract command reads, and our model for it.
-async function warmUpOcr(c: BenchContext) {
+/** One recognizer stays alive over a run of pages, as in the app. */
+function startRecognition(): void {
+  if (recognizing) return;
   installTextRecognition(platformChannel, nodeTesseractPaths, () => "en");
-  await ocrOnePage(c);
-  const [image] = await pdfOperations.renderPagesToImages(c.corpus(OCR_SOURCE), [OCR_PAGE], 2);
-  writeFileSync(c.output("ocr-page.png"), image.bytes);
-  const models = c.output("ocr-model");
-  mkdirSync(models, { recursive: true });
-  const gz = readFileSync(join(nodeTesseractPaths().langPath, "eng.traineddata.gz"));
-  writeFileSync(join(models, "eng.traineddata"), gunzipSync(gz));
+  recognizing = true;
 }
 
 async function ocrOnePage(c: BenchContext) {
+  startRecognition();
   await pdfOperations.ocrPdf(
     null,
     "txt",
@@ -75,45 +62,72 @@ async function ocrOnePage(c: BenchContext) {
   );
 }
 
+/** Starts the recognizer, and writes the page image the tesseract command reads and our model. */
+async function warmUpOcr(c: BenchContext) {
+  await ocrOnePage(c);
+  const [image] = await pdfOperations.renderPagesToImages(c.corpus(OCR_SOURCE), [OCR_PAGE], 2);
+  writeFileSync(c.output("ocr-page.png"), image.bytes);
+  const models = c.output("ocr-model");
+  mkdirSync(models, { recursive: true });
+  const gz = readFileSync(join(nodeTesseractPaths().langPath, "eng.traineddata.gz"));
+  writeFileSync(join(models, "eng.traineddata"), gunzipSync(gz));
+}
+
+const ocrName = (vs: string) =>
+  `OCR of one page at scale 2, render and recognise; warm: the recognizer was started before, ` +
+  `cold: it starts in the run (vs tesseract, one thread, ${vs})`;
+
 export const cases: BenchCase[] = [
-  {
-    name: `text of all pages of ${MANUAL} (vs mutool draw -F txt)`,
+  ...POOLS.map((pool): BenchCase => ({
+    name: `text of all pages of the 2415-page manual to a file (vs mutool draw -F txt), pool ${pool}`,
     files: [MANUAL],
-    warmUp: warmUpText,
-    run: extractAll,
-    reference: native(["mutool"], 'mutool draw -q -F txt -o /dev/null "$1"', (c) => [
-      c.corpus(MANUAL),
-    ]),
+    warmUp: extractAll(pool),
+    run: extractAll(pool),
+    reference: mutoolText,
     repeats: 3,
+    pool,
+    // Cold without the pool, whose Node threads load our TypeScript through tsx.
+    cold: pool === 1,
+    coldRow: pool === 1 ? "text of the 2,415-page manual, cold (pool 1)" : undefined,
+    goal: pool === GOAL_POOL ? { row: "text of the 2,415-page manual", maxRatio: 0.7 } : undefined,
+  })),
+  {
+    name: `text of all pages of the 2415-page manual to a file (vs pdftotext), pool ${GOAL_POOL}`,
+    files: [MANUAL],
+    warmUp: extractAll(GOAL_POOL),
+    run: extractAll(GOAL_POOL),
+    reference: pdftotext,
+    repeats: 3,
+    pool: GOAL_POOL,
+    cold: false,
   },
   {
-    name: `text of all pages of ${MANUAL} (vs pdftotext)`,
-    files: [MANUAL],
-    warmUp: warmUpText,
-    run: extractAll,
-    reference: native(["pdftotext"], 'pdftotext "$1" /dev/null', (c) => [c.corpus(MANUAL)]),
-    repeats: 3,
-  },
-  {
-    name: "OCR of one page at scale 2, render and recognise (vs tesseract, one thread)",
+    name: ocrName("its own model"),
     files: [OCR_SOURCE],
     warmUp: warmUpOcr,
     run: ocrOnePage,
-    reference: native(["tesseract"], 'OMP_THREAD_LIMIT=1 tesseract "$1" - >/dev/null 2>&1', (c) => [
-      c.output("ocr-page.png"),
-    ]),
-    repeats: 3,
-  },
-  {
-    name: "OCR of one page at scale 2 (vs tesseract, one thread, with our model)",
-    files: [OCR_SOURCE],
-    warmUp: warmUpOcr,
-    run: ocrOnePage,
-    reference: native(
+    reference: shellReference(
+      "tesseract",
       ["tesseract"],
-      'OMP_THREAD_LIMIT=1 tesseract --tessdata-dir "$2" "$1" - >/dev/null 2>&1',
+      'OMP_THREAD_LIMIT=1 exec tesseract "$1" - >/dev/null 2>&1',
+      (c) => [c.output("ocr-page.png")],
+    ),
+    repeats: 3,
+    cold: false,
+  },
+  {
+    name: ocrName("with our model"),
+    files: [OCR_SOURCE],
+    warmUp: warmUpOcr,
+    run: ocrOnePage,
+    reference: shellReference(
+      "tesseract",
+      ["tesseract"],
+      'OMP_THREAD_LIMIT=1 exec tesseract --tessdata-dir "$2" "$1" - >/dev/null 2>&1',
       (c) => [c.output("ocr-page.png"), c.output("ocr-model")],
     ),
     repeats: 3,
+    goal: { row: "OCR one page, same model", maxRatio: 1.3 },
+    coldRow: "OCR one page, cold (the recognizer starts in the run)",
   },
 ];
