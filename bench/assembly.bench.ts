@@ -18,7 +18,7 @@ const TEN = [
   "mixed-sizes-rotated.pdf",
 ];
 const TWO = ["mid-r-intro.pdf", "mid-r-exts.pdf"];
-const HUGE = ["huge-refman.pdf", "huge-pgfmanual.pdf"];
+export const HUGE = ["huge-refman.pdf", "huge-pgfmanual.pdf"];
 const EXTRACTED = Array.from({ length: 100 }, (_, i) => 1000 + i);
 const warmUp = async () => {
   await pdfEngine.initialize();
@@ -56,7 +56,7 @@ function sizesOf(
   });
 }
 
-const qpdf = (args: (c: BenchContext) => string[]): NativeReference => ({
+export const qpdf = (args: (c: BenchContext) => string[]): NativeReference => ({
   label: "qpdf",
   tools: ["qpdf"],
   command: (c) => ["qpdf", ...args(c)],

@@ -7,8 +7,8 @@ import { defaultImageEdit, pdfOperations, type PdfImageFormat } from "../src/ope
 import { shellReference, type BenchCase, type BenchContext, type Goal } from "./bench-case";
 import { operationsWithPool } from "./pooled-operations";
 
-const MANUAL = "huge-refman.pdf";
-const SCAN = "scan-r-intro-200dpi.pdf";
+export const MANUAL = "huge-refman.pdf";
+export const SCAN = "scan-r-intro-200dpi.pdf";
 const PHOTOS = [
   "photo-elephants-5640x3172.jpg",
   "photo-storm-1920x1280.jpg",
@@ -16,7 +16,7 @@ const PHOTOS = [
   "photo-flower-1600x1203.jpg",
 ];
 const FIRST_PAGE = 1001;
-const TEN_PAGES = Array.from({ length: 10 }, (_, i) => FIRST_PAGE - 1 + i);
+export const TEN_PAGES = Array.from({ length: 10 }, (_, i) => FIRST_PAGE - 1 + i);
 const POOLS = [1, 2, 4, 8];
 /** The pool size of the speed goals. */
 const GOAL_POOL = 4;
@@ -55,7 +55,7 @@ function renderCase(format: PdfImageFormat, pool: number) {
 }
 
 const pages = `${FIRST_PAGE} ${FIRST_PAGE + 9}`;
-const mutoolPng = shellReference(
+export const mutoolPng = shellReference(
   "mutool draw",
   ["mutool"],
   'exec mutool draw -q -r 150 -o "$1/m%d.png" "$2" "$3-$4"',
@@ -67,13 +67,13 @@ const pdftoppmPng = shellReference(
   'exec pdftoppm -r 150 -png -f "$3" -l "$4" "$2" "$1/p"',
   (c) => [c.output(""), c.corpus(MANUAL), ...pages.split(" ")],
 );
-const pdftoppmJpeg = shellReference(
+export const pdftoppmJpeg = shellReference(
   "pdftoppm -jpeg",
   ["pdftoppm"],
   'exec pdftoppm -r 150 -jpeg -jpegopt quality=90 -f "$3" -l "$4" "$2" "$1/j"',
   (c) => [c.output(""), c.corpus(MANUAL), ...pages.split(" ")],
 );
-const scanReference = shellReference(
+export const scanReference = shellReference(
   "pdftoppm + img2pdf",
   ["pdftoppm", "img2pdf"],
   'rm -rf "$1" && mkdir -p "$1" && pdftoppm -r 90 -jpeg -jpegopt quality=65 "$2" "$1/s" && ' +

@@ -26,7 +26,7 @@ function extractAll(pool: number) {
   };
 }
 
-const mutoolText = shellReference(
+export const mutoolText = shellReference(
   "mutool draw -F txt",
   ["mutool"],
   'exec mutool draw -q -F txt -o "$2" "$1"',

@@ -2,51 +2,15 @@
 // a far jump painted, a common word searched through every page, and the renderer's memory after
 // visiting far pages. It builds the app with its test pages and serves them on loopback.
 import { spawnSync } from "node:child_process";
-import { accessSync, constants, existsSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
-import { preview } from "vite";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
 import { corpusFolder } from "./bench-case";
+import { rendererMemory, routeCorpus, startBenchApp } from "./browser-app";
 
 const MANUAL = "huge-pgfmanual.pdf"; // 1,321 pages
 const REFERENCE = "huge-refman.pdf"; // 2,415 pages
 const REPEATS = 3;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error("No Chromium found: install it or set CHROMIUM_PATH");
-}
-
-/** Resident memory of the browser's renderer processes (pages and their workers), in bytes. */
-async function rendererMemory(browser: Browser): Promise<number> {
-  const session = await browser.newBrowserCDPSession();
-  const { processInfo } = (await session.send("SystemInfo.getProcessInfo")) as {
-    processInfo: { type: string; id: number }[];
-  };
-  await session.detach();
-  let total = 0;
-  for (const info of processInfo) {
-    if (info.type !== "renderer") continue;
-    try {
-      const status = readFileSync(`/proc/${info.id}/status`, "utf8");
-      total += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
-    } catch {
-      // the process went away
-    }
-  }
-  return total;
-}
 
 /** Wall time of a native tool doing comparable work, or null when it is not installed. */
 function timeTool(command: string, args: string[]): number | null {
@@ -69,11 +33,7 @@ async function newViewerPage(browser: Browser, base: string, reducedMotion: bool
   await context.addInitScript("window.__name = (fn) => fn");
   const page = await context.newPage();
   await page.emulateMedia({ reducedMotion: reducedMotion ? "reduce" : "no-preference" });
-  await page.route("**/bench-corpus/*", (route) =>
-    route.fulfill({
-      path: join(corpusFolder(), decodeURIComponent(route.request().url().split("/").pop()!)),
-    }),
-  );
+  await routeCorpus(page);
   await page.goto(`${base}/e2e/pages/viewer.html`);
   await page.waitForFunction(() => "viewerTest" in window);
   return { context, page };
@@ -131,25 +91,8 @@ async function main(): Promise<void> {
       return;
     }
   }
-  // Outside the project, so lint and the app's own build never see it.
-  const outDir = join(tmpdir(), "tovira-viewer-bench");
-  const built = spawnSync(
-    "npx",
-    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
-    { stdio: "inherit", env: { ...process.env, TOVIRA_TEST_PAGES: "1" } },
-  );
-  if (built.status !== 0) throw new Error("build failed");
-  const server = await preview({
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, open: false },
-    logLevel: "warn",
-  });
-  const base = server.resolvedUrls!.local[0].replace(/\/$/, "");
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const app = await startBenchApp();
+  const { base, browser } = app;
   try {
     console.log("viewer (browser, Chromium, 1280x900 at device pixel ratio 1)");
     const firstPaint: number[] = [];
@@ -270,8 +213,7 @@ async function main(): Promise<void> {
     );
     await context.close();
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
 }
 

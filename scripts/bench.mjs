@@ -1,13 +1,28 @@
-// npm run bench [filter]: the benchmarks in bench/, side by side with the native tools.
+// npm run bench [filter]: the benchmarks in bench/, side by side with the native tools; then the
+// browser benchmarks of the operations and the viewer, which share one build of the app.
 import { spawnSync } from "node:child_process";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 
-const result = spawnSync("npx", ["tsx", "bench/run.ts", ...process.argv.slice(2)], {
-  stdio: "inherit",
-});
-// The viewer's benchmark runs in Chromium, outside the per-case Node runner.
 const filter = process.argv[2] ?? "";
-const browser =
-  result.status === 0 && "viewer".includes(filter)
-    ? spawnSync("npx", ["tsx", "bench/viewer-browser.ts"], { stdio: "inherit" }).status
-    : 0;
-process.exit(result.status || browser || 0);
+const run = (script, env = {}) =>
+  spawnSync("npx", ["tsx", script, ...process.argv.slice(2)], {
+    stdio: "inherit",
+    env: { ...process.env, ...env },
+  }).status ?? 1;
+
+let status = run("bench/run.ts");
+const browser = ["operations", "viewer"].filter((name) => `${name} (browser)`.includes(filter));
+if (status === 0 && browser.length) {
+  const app = join(tmpdir(), "tovira-bench-app");
+  const built = spawnSync(
+    "npx",
+    ["vite", "build", "--outDir", app, "--emptyOutDir", "--logLevel", "warn"],
+    { stdio: "inherit", env: { ...process.env, TOVIRA_TEST_PAGES: "1" } },
+  ).status;
+  if (built !== 0) process.exit(built ?? 1);
+  for (const name of browser) {
+    status ||= run(`bench/${name}-browser.ts`, { TOVIRA_BENCH_APP: app });
+  }
+}
+process.exit(status);

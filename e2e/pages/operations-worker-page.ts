@@ -49,9 +49,35 @@ Object.assign(window, {
     client.terminate();
     client = new OperationsClient({ heapLimit: limit });
   },
-  usePoolOf(size: number) {
+  /** A new client: `size` workers in all for page work, or as many as the device allows. */
+  usePoolOf(size?: number) {
     client.terminate();
     client = new OperationsClient({ poolSize: size });
+  },
+  /** Copies a file the page can fetch into the private file system (benchmarks). */
+  async putFromUrl(path: string, url: string) {
+    const response = await fetch(url);
+    await files.writeBlob(path, await response.blob());
+  },
+  /** Runs an operation and answers its time on the page and the bytes it answered (benchmarks). */
+  async time(name: string, args: unknown[]) {
+    const operation = (
+      client.operations as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>
+    )[name];
+    const start = performance.now();
+    const result = await operation(...args);
+    const ms = performance.now() - start;
+    const sizeOf = (value: unknown): number =>
+      value instanceof Uint8Array
+        ? value.length
+        : Array.isArray(value)
+          ? value.reduce((sum: number, item) => sum + sizeOf(item), 0)
+          : typeof value === "string"
+            ? value.length
+            : value && typeof value === "object" && "bytes" in value
+              ? sizeOf((value as { bytes: unknown }).bytes)
+              : 0;
+    return { ms, bytes: sizeOf(result) };
   },
   workerState: () => ({ started: client.workersStarted, running: client.hasWorker }),
   poolState: () => client.poolState(),
