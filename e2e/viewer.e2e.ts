@@ -33,11 +33,12 @@ async function openViewer(
   bytes: Uint8Array,
   mount: { path?: string; initialPage?: number; passwords?: string[] } = {},
   setup?: (page: Page) => Promise<void>,
+  query = "",
 ): Promise<Opened> {
   const context = await browser().newContext({ viewport: { width: 800, height: 700 } });
   const page = await context.newPage();
   await setup?.(page);
-  await page.goto(appUrl("/e2e/pages/viewer.html"));
+  await page.goto(appUrl(`/e2e/pages/viewer.html${query}`));
   await page.waitForFunction(() => "viewerTest" in window);
   const path = mount.path ?? "/documents/test/doc.pdf";
   await page.evaluate(
@@ -297,4 +298,61 @@ describe("document viewer", () => {
       await context.close();
     },
   );
+});
+
+describe("a viewer past its engine heap limit", () => {
+  // A growth limit below zero moves at the second heap check, whatever the engine holds.
+  const alwaysMove = "?heapGrowth=-1";
+  const workersStarted = (page: Page) =>
+    page.evaluate(() => window.viewerTest.backend.workersStarted);
+
+  /** Zooms step by step, so that new renders come, until the viewer has moved `moves` times. */
+  async function moveWorkers(page: Page, moves: number): Promise<void> {
+    for (let i = 0; i < 40 && (await workersStarted(page)) < moves + 1; i++) {
+      await page.evaluate((z) => window.viewerTest.controller.setZoom(z), 1.1 + (i % 10) * 0.1);
+      await page.waitForTimeout(400);
+    }
+    expect(await workersStarted(page)).toBeGreaterThan(moves);
+  }
+
+  test("moves to a fresh worker keeping the page, the zoom and the search", async () => {
+    const { context, page } = await openViewer(
+      await textPdf(40),
+      { initialPage: 25 },
+      undefined,
+      alwaysMove,
+    );
+    await waitReady(page);
+    await page.evaluate(() => window.viewerTest.searcher.start("gamma", false));
+    await expect.poll(() => page.evaluate(() => window.viewerTest.searcher.matchCount)).toBe(40);
+    await moveWorkers(page, 2);
+    await page.evaluate(() => window.viewerTest.controller.setZoom(3));
+    const pageNumbers = await events(page, "pageChanged");
+    expect(pageNumbers.at(-1)).toBe(25);
+    expect(await page.evaluate(() => window.viewerTest.controller.zoom)).toBe(3);
+    expect(await page.evaluate(() => window.viewerTest.searcher.matchCount)).toBe(40);
+    // Pages paint from the fresh worker, and the old ones have ended.
+    await page.evaluate(() => window.viewerTest.controller.goToPage(33));
+    await expect.poll(() => darkPixels(page, 33), { timeout: 10_000 }).toBeGreaterThan(50);
+    await expect.poll(() => page.workers().length).toBe(1);
+    await page.evaluate(() => window.viewerTest.searcher.start("Page 7"));
+    await expect.poll(() => page.evaluate(() => window.viewerTest.searcher.matchCount)).toBe(1);
+    await context.close();
+  });
+
+  test("opens a password document in the fresh worker without asking again", async () => {
+    const bytes = await readFile("e2e/fixtures/viewer-password-secret.pdf");
+    const { context, page } = await openViewer(
+      bytes,
+      { passwords: ["secret"] },
+      undefined,
+      alwaysMove,
+    );
+    await waitReady(page);
+    await moveWorkers(page, 1);
+    await page.evaluate(() => window.viewerTest.controller.setZoom(3));
+    await expect.poll(() => darkPixels(page, 1), { timeout: 10_000 }).toBeGreaterThan(50);
+    expect(await events(page, "passwordAsked")).toEqual([1]);
+    await context.close();
+  });
 });

@@ -22,7 +22,10 @@ interface ViewerEvent {
   at: number;
 }
 
-const backend = PdfViewerBackend.create();
+// Tests set a small limit on the engine heap's growth in the address, to see the viewer move to a
+// fresh worker.
+const heapGrowthLimit = Number(new URLSearchParams(location.search).get("heapGrowth")) || undefined;
+const backend = PdfViewerBackend.create({ heapGrowthLimit });
 const controller = new PdfViewerController();
 const searcher = createTextSearcher(controller);
 const events: ViewerEvent[] = [];
@@ -85,6 +88,7 @@ createRoot(document.getElementById("root")!).render(<Harness />);
 
 const viewerTest = {
   ready: backend.ready,
+  backend,
   controller,
   searcher,
   events,

@@ -8,14 +8,17 @@ import { ViewerEngine, type SearchBatch } from "./viewer-engine";
 
 // The viewer's own PDFium instance: long jobs on the operations worker (and its replacement
 // after a job leaves a large heap) never hold up or reset what the reader shows.
-const viewer = new ViewerEngine(
-  new PdfEngine({ loadWasm: loadPdfiumWasmInBrowser, fileSystem: new OpfsFileSystem() }),
-);
+const pdf = new PdfEngine({ loadWasm: loadPdfiumWasmInBrowser, fileSystem: new OpfsFileSystem() });
+const viewer = new ViewerEngine(pdf);
 const engine = Promise.resolve(viewer);
 
 const api = {
   async warmUp(): Promise<void> {
     await viewer.warmUp();
+  },
+  /** Bytes of the engine's heap, which never shrinks. */
+  heapSize(): Promise<number> {
+    return pdf.heapSize();
   },
   async open(path: string, passwordProvider: () => Promise<string | null>, aroundPage: number) {
     try {
