@@ -206,10 +206,13 @@ async function main(): Promise<void> {
     }
     await page.waitForTimeout(1000);
     const after = await rendererMemory(browser);
+    const workers = await page.evaluate(() => window.viewerTest.backend.workersStarted);
+    const growth = (after - before) / 2 ** 20;
     console.log(
       `  ${MANUAL}: renderer memory ${(before / 2 ** 20).toFixed(0)} MB after page 1, ` +
-        `${(after / 2 ** 20).toFixed(0)} MB after visiting 26 far pages at zoom 1 and 3 ` +
-        `(image cache bounded at 100 MiB)`,
+        `${(after / 2 ** 20).toFixed(0)} MB after visiting 26 far pages at zoom 1 and 3, ` +
+        `${growth.toFixed(0)} MB more (goal 150 MB: ${growth <= 150 ? "met" : "MISSED"}; image ` +
+        `cache bounded at 100 MiB; ${workers} viewer workers started)`,
     );
     await context.close();
   } finally {
