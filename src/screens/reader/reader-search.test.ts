@@ -155,15 +155,4 @@ describe("the search field's debounce feeding the searcher", () => {
     expect(searcher.start).not.toHaveBeenCalled();
     expect(searcher.reset).not.toHaveBeenCalled();
   });
-
-  test("the timer reaches the callback the field holds when it fires", () => {
-    const first = vi.fn();
-    const latest = vi.fn();
-    const debounce = new SearchDebounce(first);
-    debounce.changed("abc");
-    debounce.onQuery = latest;
-    vi.advanceTimersByTime(250);
-    expect(first).not.toHaveBeenCalled();
-    expect(latest).toHaveBeenCalledWith("abc");
-  });
 });

@@ -47,15 +47,10 @@ export function applySearchQuery(
 export class SearchDebounce {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  /** Swapped by the field on every render, so the timer always reaches the latest callback. */
-  onQuery: (text: string) => void;
-
   constructor(
-    onQuery: (text: string) => void,
+    private readonly onQuery: (text: string) => void,
     private readonly delayMs = SEARCH_DEBOUNCE_MS,
-  ) {
-    this.onQuery = onQuery;
-  }
+  ) {}
 
   get pending(): boolean {
     return this.timer !== null;
