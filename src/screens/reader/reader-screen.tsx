@@ -228,7 +228,7 @@ export function ReaderScreen() {
         dataKey="qel-reader-thumbnails"
       />
       <IconAction
-        icon={{ name: "info_outline" }}
+        icon={{ name: "info", form: "outlined" }}
         tooltip={t.documentInfo}
         onPressed={() =>
           void showDocumentInfo(
