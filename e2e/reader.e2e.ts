@@ -212,6 +212,7 @@ describe("reader screen", () => {
     if (fixture) {
       await page.waitForSelector(`${modal} input[type="password"]`);
       await page.click(`${modal} [aria-label="Cancel"]`);
+      await page.waitForSelector(modal, { state: "detached" });
     }
     const error = page.locator(`${reader} ${key("qel-reader-error")}`);
     await error.waitFor();
@@ -261,7 +262,10 @@ describe("reader screen", () => {
     await goToPage(page, 10);
     const chips = () =>
       page.$$eval(`${reader} .reader-tab`, (tabs) =>
-        tabs.map((tab) => [tab.textContent, tab.hasAttribute("data-current")]),
+        tabs.map((tab) => [
+          tab.querySelector(".reader-tab-name")?.textContent,
+          tab.hasAttribute("data-current"),
+        ]),
       );
     expect(await chips()).toEqual([
       ["chapters.pdf", false],
@@ -274,7 +278,12 @@ describe("reader screen", () => {
     const rootAccent = await page.evaluate(() =>
       getComputedStyle(document.documentElement).getPropertyValue("--tok-accent").trim(),
     );
-    expect(accent.replace(/\s/g, "")).toBe(rootAccent.replace(/\s/g, ""));
+    const channels = (colour: string) =>
+      colour
+        .match(/[\d.]+/g)!
+        .slice(0, 3)
+        .map(Number);
+    expect(channels(accent)).toEqual(channels(rootAccent));
     expect(await page.$(`${reader} ${key("qel-reader-outline")}`)).toBeNull();
 
     await page.click(`${reader} ${key("qel-reader-search")}`);

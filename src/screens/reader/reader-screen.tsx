@@ -172,7 +172,16 @@ export function ReaderScreen() {
   const hasBookmarks = bookmarks.bookmarkedPages(path).length > 0;
 
   const actions = (
-    <div className="reader-actions" role="toolbar" aria-label={name}>
+    <div
+      className="reader-actions"
+      role="toolbar"
+      aria-label={name}
+      onFocus={(event) => {
+        // A narrow bar scrolls the row; the focused action is shown whole.
+        if (event.target instanceof HTMLElement)
+          event.target.scrollIntoView({ block: "nearest", inline: "nearest" });
+      }}
+    >
       <IconAction
         icon={{ name: "search" }}
         tooltip={t.searchPdf}
