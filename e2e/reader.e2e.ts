@@ -438,7 +438,7 @@ describe("reader screen", () => {
     await context.close();
   });
 
-  test("document information of a plain document", async () => {
+  test("document information of a plain document, and printing it", async () => {
     const { context, page } = await openApp();
     await showReader(page);
     await openPdf(page, "plain.pdf", await textPdf(3));
@@ -469,6 +469,12 @@ describe("reader screen", () => {
       "allowed",
       "allowed",
     ]);
+    await page.keyboard.press("Escape");
+    await page.waitForSelector(modal, { state: "detached" });
+
+    // The platform side prints from a frame that holds the document, named after it.
+    await page.click(`${reader} ${key("qel-reader-print")}`);
+    await page.waitForSelector('iframe[title="plain.pdf"]', { state: "attached" });
     await context.close();
   });
 
