@@ -430,8 +430,12 @@ describe("reader screen", () => {
 
     await page.type(field, "needle");
     await expect.poll(status).toBe("12");
-    await press("cancel");
-    expect(await page.$(field)).toBeNull();
+    await page.focus(`${reader} ${key("qel-reader-search-cancel")}`);
+    await page.keyboard.press("Enter");
+    await page.waitForSelector(field, { state: "detached" });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-key"))).toBe(
+      "qel-reader-search",
+    );
     await page.click(`${reader} ${key("qel-reader-search")}`);
     expect(await page.inputValue(field)).toBe("");
     expect(await status()).toBeNull();

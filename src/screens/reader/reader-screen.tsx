@@ -62,6 +62,7 @@ export function ReaderScreen() {
   const [outline, setOutline] = useState<OfDocument<PdfOutlineNode[]> | null>(null);
   const [searchVisible, setSearchVisibleFlag] = useState(false);
   const [current, setCurrent] = useState<OfDocument<number> | null>(null);
+  const actionRow = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const searcher = createTextSearcher(viewerController);
@@ -173,6 +174,7 @@ export function ReaderScreen() {
 
   const actions = (
     <div
+      ref={actionRow}
       className="reader-actions"
       role="toolbar"
       aria-label={name}
@@ -294,7 +296,13 @@ export function ReaderScreen() {
               onQuery={(text) => {
                 if (textSearcher) applySearchQuery(textSearcher, text);
               }}
-              onCancel={() => setSearchVisible(false)}
+              onCancel={() => {
+                setSearchVisible(false);
+                // The bar goes away with the focused Cancel: the keyboard returns to Search.
+                actionRow.current
+                  ?.querySelector<HTMLElement>("[data-key='qel-reader-search']")
+                  ?.focus();
+              }}
             />
           )}
           <div className="reader-viewer">
