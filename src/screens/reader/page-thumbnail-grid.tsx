@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ButtonSpinner } from "../../design/components/action-button";
 import { SurfaceCard } from "../../design/components/cards";
+import { useModal } from "../../design/components/overlay";
 import { useNotifier } from "../app/bindings";
 import {
   thumbnailCellOffset,
@@ -48,6 +49,11 @@ export function PageThumbnailGrid({
     setLoader(created);
     return () => created.dispose();
   }, []);
+  // A sheet on its way out starts no more renders.
+  const closing = useModal()?.phase === "closing";
+  useEffect(() => {
+    if (closing) loader?.dispose();
+  }, [closing, loader]);
 
   useLayoutEffect(() => {
     const element = scroller.current;

@@ -88,16 +88,20 @@ describe("ThumbnailLoader", () => {
     const loads = handLoads();
     const loader = new ThumbnailLoader(loads.load, { concurrency: 2 });
     let notified = 0;
-    loader.addListener(() => notified++);
     loader.show([0, 1, 2, 3, 4]);
-    loader.dispose();
     await loads.finish(0);
+    loader.addListener(() => notified++);
+    loader.dispose();
     await loads.finish(1);
-    expect(loads.started).toEqual([0, 1]);
-    expect(loader.thumbnail(0)).toBeNull();
+    await loads.finish(2);
+    expect(loads.started).toEqual([0, 1, 2]);
+    // What was finished stays on screen while the sheet leaves; nothing new arrives.
+    expect(loader.thumbnail(0)).toEqual(Uint8Array.of(0));
+    expect(loader.thumbnail(1)).toBeNull();
+    expect(loader.pendingCount).toBe(0);
     expect(notified).toBe(0);
     loader.show([5]);
-    expect(loads.started).toEqual([0, 1]);
+    expect(loads.started).toEqual([0, 1, 2]);
   });
 
   test("scrolling through a long grid holds a bounded number of thumbnails", async () => {

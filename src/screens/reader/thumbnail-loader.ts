@@ -66,10 +66,13 @@ export class ThumbnailLoader extends ChangeNotifier {
     return this.running;
   }
 
+  /** Starts nothing more and drops what arrives later; finished thumbnails stay shown. */
   dispose(): void {
     this.disposed = true;
+    for (const [index, entry] of this.entries) {
+      if (entry.status !== "done") this.entries.delete(index);
+    }
     this.queue = [];
-    this.entries.clear();
   }
 
   private pump(): void {
