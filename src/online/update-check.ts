@@ -1,0 +1,43 @@
+import type { FileSystem } from "../platform/files/file-system";
+import { fieldOf, isJsonObject, textForm } from "./json-reading";
+import { getServiceJson, type ServiceClient } from "./service-client";
+import type { OpenDownloadStream } from "./download-stream";
+import {
+  isNewerVersion,
+  latestReleasePath,
+  parseUpdateManifest,
+  releaseFilePath,
+  type UpdateManifest,
+} from "./update-manifest";
+
+/** What the update page works with: its client, the package stream opener and the files. */
+export interface UpdateService {
+  readonly client: ServiceClient;
+  readonly openDownloadStream: OpenDownloadStream;
+  readonly files: FileSystem;
+}
+
+/**
+ * The manifest of a release newer than the running app, or null. Request failures are raised as
+ * `ServiceError`; a latest file that is not an object, a version that is not newer and an invalid
+ * release file all mean "no update".
+ */
+export async function checkForUpdate(
+  service: UpdateService,
+  currentVersion: string,
+  currentBuild: number,
+): Promise<UpdateManifest | null> {
+  const latest = await getServiceJson(service.client, latestReleasePath);
+  if (!isJsonObject(latest)) return null;
+  const remoteVersion = textForm(fieldOf(latest, "version"));
+  if (!isNewerVersion(remoteVersion, currentVersion)) return null;
+  const release = await getServiceJson(service.client, releaseFilePath(remoteVersion));
+  const manifest = parseUpdateManifest(release, service.client.baseUrl);
+  if (!manifest) return null;
+  // A release file published under a newer latest file but naming an older version is no update.
+  if (!isNewerVersion(manifest.version, currentVersion)) return null;
+  if (currentBuild > 0 && manifest.versionCode > 0 && currentBuild >= manifest.versionCode) {
+    return null;
+  }
+  return manifest;
+}
