@@ -153,9 +153,14 @@ async function receiveChunks(
   token: DownloadCancelToken,
 ): Promise<number> {
   let received = 0;
+  // A cancel ends the wait for a chunk itself: an aborted body does not always settle its read.
+  const cancelled = new Promise<never>((_, reject) => {
+    token.signal.addEventListener("abort", () => reject(downloadCancelled()), { once: true });
+  });
+  cancelled.catch(() => {});
   try {
     for (;;) {
-      const { done, value } = await stream.body.read();
+      const { done, value } = await Promise.race([stream.body.read(), cancelled]);
       if (done) return received;
       if (token.cancelled) throw downloadCancelled();
       await writer.write(value);
