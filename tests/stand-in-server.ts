@@ -35,10 +35,12 @@ export interface Fault {
   gzip?: boolean;
   /** Submit only: store the record, then drop the connection without an answer. */
   dropAfterCommit?: boolean;
-  /** Close the connection at once without an answer. */
+  /** Close the connection at once, before anything is stored. */
   refuse?: boolean;
   /** Answer 302 to this path of the stand-in instead. */
   redirectTo?: string;
+  /** Let this many requests of the route through untouched first. */
+  after?: number;
   /** Apply to this many requests, then go away; absent: until reset. */
   times?: number;
 }
@@ -186,6 +188,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const takeFault = (route: RouteName): Fault => {
     const fault = state.faults[route];
     if (!fault) return {};
+    if (fault.after) {
+      state.faults[route] = { ...fault, after: fault.after - 1 };
+      return {};
+    }
     if (fault.times !== undefined) {
       if (fault.times <= 1) delete state.faults[route];
       else state.faults[route] = { ...fault, times: fault.times - 1 };
@@ -402,11 +408,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
     if (method === "POST" && path === "/qel_ad/advice/app_upload") {
       const fault = takeFault("upload");
-      await answer(req, res, fault, 200, jsonType, handleUpload(body));
+      if (fault.refuse) req.socket.destroy();
+      else await answer(req, res, fault, 200, jsonType, handleUpload(body));
       return;
     }
     if (method === "POST" && path === "/qel_ad/advice/app") {
       const fault = takeFault("submit");
+      if (fault.refuse) {
+        req.socket.destroy();
+        return;
+      }
       const result = handleSubmit(body);
       if (fault.dropAfterCommit) {
         req.socket.destroy();

@@ -1,7 +1,12 @@
 import type { AppInfo } from "../core/app-info";
 import { updateProductId } from "../core/update-package";
 import { fieldOf, isJsonObject } from "./json-reading";
-import { postServiceJson, type ServiceClient } from "./service-client";
+import {
+  createServiceClient,
+  postServiceJson,
+  type ServiceClient,
+  type ServiceRequestFunction,
+} from "./service-client";
 import { ServiceError } from "./service-error";
 
 /** Who sends the feedback; the server's name for this app's platform is "android". */
@@ -36,6 +41,18 @@ export function buildFeedbackConfig(appInfo: AppInfo): FeedbackConfig {
 export interface FeedbackClient {
   readonly service: ServiceClient;
 }
+
+/** A new client for one opening of the feedback page. */
+export function createFeedbackClient(options: {
+  baseUrl: string;
+  localeName: string;
+  request?: ServiceRequestFunction;
+}): FeedbackClient {
+  return Object.freeze({ service: createServiceClient(options) });
+}
+
+/** What a successful submission answers: nothing of the server's data is used. */
+export type FeedbackReceipt = Readonly<Record<string, never>>;
 
 export const feedbackCategories = ["bug", "suggestion", "other"] as const;
 export type FeedbackCategory = (typeof feedbackCategories)[number];
@@ -91,7 +108,7 @@ export async function submitFeedback(
   message: string,
   requestKey: string,
   uploadIds: readonly number[],
-): Promise<void> {
+): Promise<FeedbackReceipt> {
   await postServiceJson(client.service, submitPath, {
     app: identity.productId,
     version: identity.versionName,
@@ -102,6 +119,7 @@ export async function submitFeedback(
     request_key: requestKey,
     ...(uploadIds.length > 0 ? { upload: uploadIds.join(",") } : {}),
   });
+  return {};
 }
 
 /** 32 secure random bytes as 64 lower-case hexadecimal digits. */

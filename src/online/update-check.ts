@@ -1,7 +1,12 @@
 import type { FileSystem } from "../platform/files/file-system";
 import { fieldOf, isJsonObject, textForm } from "./json-reading";
-import { getServiceJson, type ServiceClient } from "./service-client";
-import type { OpenDownloadStream } from "./download-stream";
+import { openDownloadStream, type OpenDownloadStream } from "./download-stream";
+import {
+  createServiceClient,
+  getServiceJson,
+  type ServiceClient,
+  type ServiceRequestFunction,
+} from "./service-client";
 import {
   isNewerVersion,
   latestReleasePath,
@@ -15,6 +20,21 @@ export interface UpdateService {
   readonly client: ServiceClient;
   readonly openDownloadStream: OpenDownloadStream;
   readonly files: FileSystem;
+}
+
+/** A new service with a new client, for one opening of the update page. */
+export function createUpdateService(options: {
+  baseUrl: string;
+  localeName: string;
+  files: FileSystem;
+  request?: ServiceRequestFunction;
+  openDownloadStream?: OpenDownloadStream;
+}): UpdateService {
+  return Object.freeze({
+    client: createServiceClient(options),
+    openDownloadStream: options.openDownloadStream ?? openDownloadStream,
+    files: options.files,
+  });
 }
 
 /**
