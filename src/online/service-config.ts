@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "../platform/store/key-value-store";
+import type { KeyValueStore } from "../core/key-value-store";
 
 /** Where the update and feedback server answers unless the store names another address. */
 export const defaultServiceBaseUrl = "https://updates.tovira.app";

@@ -1,6 +1,6 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
-import { isFileSystemError, type FileSystem, type FileWriter } from "../platform/files/file-system";
+import { isFileSystemError, type FileSystem, type FileWriter } from "../core/file-system";
 import type { DownloadStream } from "./download-stream";
 import {
   downloadCancelled,

@@ -1,4 +1,4 @@
-import type { FileSystem, FileWriter } from "./file-system";
+import type { FileSystem, FileWriter } from "../../core/file-system";
 
 type Directory = FileSystemDirectoryHandle & {
   keys(): AsyncIterableIterator<string>;
