@@ -73,6 +73,10 @@ export class FeedbackScreenState extends ChangeNotifier {
     );
   }
 
+  show(): void {
+    this.shown = true;
+  }
+
   dispose(): void {
     this.shown = false;
   }

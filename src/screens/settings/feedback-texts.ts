@@ -25,6 +25,9 @@ export function feedbackStringsOf(language: SupportedLanguageCode) {
     limitsHint: zh ? "最多 3 张，单张不超过 8MB" : "Up to 3 images, 8MB each",
     imageTooLarge: zh ? "图片超过 8MB 上限" : "Image exceeds the 8MB limit",
     uploadFailed: zh ? "图片上传失败，请重试" : "Image upload failed, please retry",
+    // Accessible names of the add tile and the remove buttons, which show icons only.
+    addImageLabel: zh ? "添加截图" : "Add screenshot",
+    removeImageLabel: zh ? "移除截图" : "Remove screenshot",
   };
 }
 

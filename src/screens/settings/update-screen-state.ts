@@ -55,6 +55,7 @@ export class UpdateScreenState extends ChangeNotifier {
   private cancelToken: DownloadCancelToken | null = null;
   private shown = true;
   private progressPending = false;
+  private started = false;
 
   constructor(
     private readonly config: UpdateConfig,
@@ -64,6 +65,14 @@ export class UpdateScreenState extends ChangeNotifier {
     private readonly scheduleFrame: (paint: () => void) => void = (paint) => paint(),
   ) {
     super();
+  }
+
+  /** The page is on screen; its first check starts once. */
+  show(): void {
+    this.shown = true;
+    if (this.started) return;
+    this.started = true;
+    void this.runUpdateCheck();
   }
 
   /** The page has gone: nothing more changes. */
