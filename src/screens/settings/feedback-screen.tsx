@@ -163,18 +163,18 @@ export function FeedbackScreen({
   return (
     <PageScaffold title={t.pageTitle}>
       <PageColumn>
+        <GroupedCard>
+          <SelectRow
+            icon={{ name: "label_outline", form: "round" }}
+            title={t.typeLabel}
+            value={state.category}
+            options={categories}
+            cancelLabel={t.cancelLabel}
+            onChanged={sending ? undefined : (value) => state.setCategory(value)}
+            dataKey="qel-feedback-type"
+          />
+        </GroupedCard>
         <div className="online-page">
-          <GroupedCard>
-            <SelectRow
-              icon={{ name: "label_outline", form: "outlined" }}
-              title={t.typeLabel}
-              value={state.category}
-              options={categories}
-              cancelLabel={t.cancelLabel}
-              onChanged={sending ? undefined : (value) => state.setCategory(value)}
-              dataKey="qel-feedback-type"
-            />
-          </GroupedCard>
           <SurfaceCard shadow>
             <div className="feedback-form">
               <TextInput

@@ -175,7 +175,7 @@ function UpdateStatus({
       return (
         <>
           <SlimProgressBar value={total >= 1 ? Math.min(1, Math.max(0, received / total)) : null} />
-          <div className="qel-text-body-medium" data-key="qel-update-progress">
+          <div className="qel-text-body-medium update-progress-text" data-key="qel-update-progress">
             {`${t.downloadingText}  ${sizes}`}
           </div>
           <ActionButton
