@@ -7,8 +7,3 @@ export type HttpFetch = (url: string, init: RequestInit) => Promise<Response>;
 export const serviceHttpClient: HttpFetch = (url, init) => fetch(url, init);
 
 export const updateDownloadHttpClient: HttpFetch = (url, init) => fetch(url, init);
-
-/** The platform's locale name, e.g. "en-US"; the device's, not the app's chosen language. */
-export function platformLocaleName(): string {
-  return navigator.language || Intl.DateTimeFormat().resolvedOptions().locale;
-}

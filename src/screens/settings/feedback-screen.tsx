@@ -21,7 +21,7 @@ import {
 } from "../../online/feedback-client";
 import { serviceBaseUrlOf } from "../../online/service-config";
 import { chooseWithFileInput } from "../../platform/files/browser-file-chooser";
-import { platformLocaleName } from "../../platform/http/http-clients";
+import { platformLocaleName } from "../../platform/locale-name";
 import { useNotifier, useTexts } from "../app/bindings";
 import { useNavigator, usePageRoute, type Navigator } from "../app/navigator";
 import { PageColumn } from "../app/page-column";

@@ -14,7 +14,7 @@ import { serviceBaseUrlOf } from "../../online/service-config";
 import { createUpdateService } from "../../online/update-check";
 import { canInstallUpdate, type UpdateConfig } from "../../online/update-config";
 import { pickLocalizedNotes } from "../../online/update-manifest";
-import { platformLocaleName } from "../../platform/http/http-clients";
+import { platformLocaleName } from "../../platform/locale-name";
 import { useAppLocalizations, useNotifier, useTexts } from "../app/bindings";
 import { useNavigator, type Navigator } from "../app/navigator";
 import { PageColumn } from "../app/page-column";
