@@ -14,6 +14,26 @@ export interface OverlayPaths {
   readonly outline: string;
 }
 
+/** Where the image box sits in a W x H canvas: fitted, centred. */
+export interface ImageBox {
+  readonly dx: number;
+  readonly dy: number;
+  readonly dw: number;
+  readonly dh: number;
+}
+
+export function fitImageBox(
+  width: number,
+  height: number,
+  imageWidth: number,
+  imageHeight: number,
+): ImageBox {
+  const scale = Math.min(width / imageWidth, height / imageHeight);
+  const dw = imageWidth * scale;
+  const dh = imageHeight * scale;
+  return { dx: (width - dw) / 2, dy: (height - dh) / 2, dw, dh };
+}
+
 function n(value: number): string {
   return String(Math.round(value * 100) / 100);
 }
