@@ -14,6 +14,8 @@ import "./crop-editor.css";
 /** How far one arrow key press moves a handle, as a fraction of the image box. */
 const KEY_STEP = 0.01;
 const HANDLE_SIZE = 28;
+/** Room around the image box, so that handles on its edges stay whole inside the canvas. */
+const CANVAS_INSET = HANDLE_SIZE / 2;
 
 function useSize() {
   const ref = useRef<HTMLDivElement>(null);
@@ -114,10 +116,12 @@ export function CropCanvas({
   dispatch: (action: CropEditorAction) => void;
 }) {
   const { ref, size } = useSize();
-  const ready = imageSize !== null && size.width > 0 && size.height > 0;
-  const box = ready
-    ? fitImageBox(size.width, size.height, imageSize.width, imageSize.height)
-    : null;
+  const inner = { width: size.width - 2 * CANVAS_INSET, height: size.height - 2 * CANVAS_INSET };
+  const fitted =
+    imageSize !== null && inner.width > 0 && inner.height > 0
+      ? fitImageBox(inner.width, inner.height, imageSize.width, imageSize.height)
+      : null;
+  const box = fitted && { ...fitted, dx: fitted.dx + CANVAS_INSET, dy: fitted.dy + CANVAS_INSET };
   const paths = box ? overlayPaths(state, box.dw, box.dh) : null;
   return (
     <div ref={ref} className="crop-canvas" data-key="crop-canvas">
