@@ -181,50 +181,54 @@ export function CropStraightenEditor({
             handleLabels={t.handles}
             dispatch={dispatch}
           />
-          <div className="crop-editor-filters">
-            <SegmentedControl
-              segments={filters.map((f) => ({ ...f, dataKey: `crop-filter-${f.value}` }))}
-              selected={state.filter}
-              onChanged={setScanFilter}
-              label={t.filter}
-            />
-          </div>
-          <div className="crop-editor-row">
-            <Icon name="rotate_right" form="outlined" size={20} />
-            <input
-              type="range"
-              min={-ANGLE_LIMIT}
-              max={ANGLE_LIMIT}
-              step={ANGLE_STEP}
-              value={state.angle}
-              aria-label={t.straighten}
-              aria-valuetext={angleLabel(state.angle)}
-              data-key="crop-angle"
-              onChange={(event) =>
-                dispatch({ type: "setAngle", angle: Number(event.target.value) })
-              }
-            />
-            <span className="crop-editor-value qel-text-body-small">{angleLabel(state.angle)}</span>
-          </div>
-          <div className="crop-editor-row">
-            <Icon name="contrast" form="outlined" size={20} />
-            <input
-              ref={contrastInput}
-              type="range"
-              min={CONTRAST_MIN}
-              max={CONTRAST_MAX}
-              step={CONTRAST_STEP}
-              value={state.contrast}
-              aria-label={t.contrast}
-              aria-valuetext={contrastLabel(state.contrast)}
-              data-key="crop-contrast"
-              onChange={(event) =>
-                dispatch({ type: "setContrast", contrast: Number(event.target.value) })
-              }
-            />
-            <span className="crop-editor-value qel-text-body-small">
-              {contrastLabel(state.contrast)}
-            </span>
+          <div className="crop-editor-controls">
+            <div className="crop-editor-filters">
+              <SegmentedControl
+                segments={filters.map((f) => ({ ...f, dataKey: `crop-filter-${f.value}` }))}
+                selected={state.filter}
+                onChanged={setScanFilter}
+                label={t.filter}
+              />
+            </div>
+            <div className="crop-editor-row">
+              <Icon name="rotate_right" form="outlined" size={20} />
+              <input
+                type="range"
+                min={-ANGLE_LIMIT}
+                max={ANGLE_LIMIT}
+                step={ANGLE_STEP}
+                value={state.angle}
+                aria-label={t.straighten}
+                aria-valuetext={angleLabel(state.angle)}
+                data-key="crop-angle"
+                onChange={(event) =>
+                  dispatch({ type: "setAngle", angle: Number(event.target.value) })
+                }
+              />
+              <span className="crop-editor-value qel-text-body-small">
+                {angleLabel(state.angle)}
+              </span>
+            </div>
+            <div className="crop-editor-row">
+              <Icon name="contrast" form="outlined" size={20} />
+              <input
+                ref={contrastInput}
+                type="range"
+                min={CONTRAST_MIN}
+                max={CONTRAST_MAX}
+                step={CONTRAST_STEP}
+                value={state.contrast}
+                aria-label={t.contrast}
+                aria-valuetext={contrastLabel(state.contrast)}
+                data-key="crop-contrast"
+                onChange={(event) =>
+                  dispatch({ type: "setContrast", contrast: Number(event.target.value) })
+                }
+              />
+              <span className="crop-editor-value qel-text-body-small">
+                {contrastLabel(state.contrast)}
+              </span>
+            </div>
           </div>
         </div>
       }
