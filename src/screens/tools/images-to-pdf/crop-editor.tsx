@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { IconAction } from "../../../design/components/action-button";
 import { Icon } from "../../../design/components/icon";
 import { PageScaffold } from "../../../design/components/scaffold";
@@ -22,19 +22,32 @@ import {
   needsEditPreview,
 } from "./crop-editor-state";
 import { cropEditorTexts } from "./crop-editor-texts";
-import type { LoadedImage } from "./editor-image-work";
+import type { EditorImageWork, LoadedImage } from "./editor-image-work";
 import { createEditorImageWork } from "./editor-image-work-factory";
 import { PreviewScheduler, type PreviewSettings, type RenderedPreview } from "./preview-scheduler";
 import "./crop-editor.css";
 
 /** An object URL for the bytes while they are shown; revoked when they change or go. */
 function useObjectUrl(bytes: Uint8Array | null, type: string): string | null {
-  const url = useMemo(
-    () => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type })) : null),
-    [bytes, type],
-  );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!bytes) {
+      setUrl(null);
+      return;
+    }
+    const created = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+    setUrl(created);
+    return () => URL.revokeObjectURL(created);
+  }, [bytes, type]);
   return url;
+}
+
+/** The image work of one mounted editor. */
+interface EditorSession {
+  readonly work: EditorImageWork;
+  readonly scheduler: PreviewScheduler;
+  alive: boolean;
+  loaded: boolean;
 }
 
 /**
@@ -55,31 +68,35 @@ export function CropStraightenEditor({
   const [loaded, setLoaded] = useState<LoadedImage | null>(null);
   const [fileBytes, setFileBytes] = useState<Uint8Array | null>(null);
   const [preview, setPreview] = useState<RenderedPreview | null>(null);
-  const [work] = useState(createEditorImageWork);
-  const [scheduler] = useState(
-    () => new PreviewScheduler((settings) => work.renderPreview(settings), setPreview),
-  );
-  const alive = useRef(true);
-  const loadedRef = useRef(false);
+  const session = useRef<EditorSession | null>(null);
   const latest = useRef(state);
   latest.current = state;
   const pictureUrl = useObjectUrl(fileBytes, "");
   const previewUrl = useObjectUrl(preview?.png ?? null, "image/png");
 
   const renderEditPreview = (settings: PreviewSettings) => {
-    if (loadedRef.current && needsEditPreview(settings)) scheduler.request(settings);
+    const current = session.current;
+    if (current?.loaded && needsEditPreview(settings)) current.scheduler.request(settings);
   };
 
   useEffect(() => {
-    alive.current = true;
+    // Made here, not with the component: a page mounted again gets a live worker of its own.
+    const work = createEditorImageWork();
+    const current: EditorSession = {
+      work,
+      scheduler: new PreviewScheduler((settings) => work.renderPreview(settings), setPreview),
+      alive: true,
+      loaded: false,
+    };
+    session.current = current;
     void (async () => {
       const bytes = await files.readFile(imagePath);
-      if (!alive.current) return;
+      if (!current.alive) return;
       // The page shows the file itself; the worker gets its own copy of the bytes to decode.
       setFileBytes(bytes);
       const size = await work.load(bytes.slice());
-      if (!alive.current || !size) return;
-      loadedRef.current = true;
+      if (!current.alive || !size) return;
+      current.loaded = true;
       setLoaded(size);
       const { filter, contrast } = latest.current;
       renderEditPreview({ filter, contrast });
@@ -87,8 +104,8 @@ export function CropStraightenEditor({
       // The spinner stays; Done still answers the numbers as they are.
     });
     return () => {
-      alive.current = false;
-      scheduler.dispose();
+      current.alive = false;
+      current.scheduler.dispose();
       work.dispose();
     };
     // The image is loaded once per page.
@@ -96,14 +113,16 @@ export function CropStraightenEditor({
   }, []);
 
   const applyAutoStraighten = async () => {
-    if (!loadedRef.current) return;
-    const angle = await work.autoStraightenAngle();
-    if (alive.current) dispatch({ type: "autoStraighten", angle });
+    const current = session.current;
+    if (!current?.loaded) return;
+    const angle = await current.work.autoStraightenAngle();
+    if (current.alive) dispatch({ type: "autoStraighten", angle });
   };
   const applyAutoCrop = async () => {
-    if (!loadedRef.current) return;
-    const bounds = await work.autoCropBounds();
-    if (alive.current) dispatch({ type: "autoCrop", bounds });
+    const current = session.current;
+    if (!current?.loaded) return;
+    const bounds = await current.work.autoCropBounds();
+    if (current.alive) dispatch({ type: "autoCrop", bounds });
   };
   const setScanFilter = (filter: ScanFilter) => {
     dispatch({ type: "setFilter", filter });
