@@ -23,6 +23,8 @@ export interface ActionButtonProps {
   icon?: IconSpec;
   expand?: boolean;
   dataKey?: string;
+  /** False keeps a button that only shows the look (a preview) out of the Tab order. */
+  tabStop?: boolean;
 }
 
 export function ActionButton({
@@ -33,6 +35,7 @@ export function ActionButton({
   icon,
   expand = false,
   dataKey,
+  tabStop = true,
 }: ActionButtonProps) {
   const dark = useDarkBackdrop();
   const enabled = !loading && onPressed != null;
@@ -47,6 +50,7 @@ export function ActionButton({
         type="button"
         className={`qel-action-button qel-shape qel-button-${variant}${expand ? " qel-expand" : ""}`}
         disabled={!enabled}
+        tabIndex={tabStop ? undefined : -1}
         aria-label={label}
         aria-busy={loading || undefined}
         data-key={dataKey}
