@@ -27,7 +27,8 @@ export default defineConfig({
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
-      includeAssets: ["icons/*.png", "icons/*.svg"],
+      // The glob below already takes the icons; the plugin adds the manifest itself.
+      includeManifestIcons: false,
       manifest: {
         name: "Tovira PDF",
         short_name: "Tovira PDF",
@@ -54,7 +55,7 @@ export default defineConfig({
         globPatterns: ["**/*"],
         clientsClaim: true,
         skipWaiting: true,
-        globIgnores: ["**/*.map", "e2e/**", "ocr/core-*/**"],
+        globIgnores: ["**/*.map", "e2e/**", "manifest.webmanifest", "ocr/core-*/**"],
         runtimeCaching: [
           {
             urlPattern: /\/ocr\/core-[^/]+\/[^/]+\.js$/,

@@ -11,21 +11,10 @@ import type {
   ViewerBackend,
 } from "../../core/viewer-backend";
 import type { SearchBatch } from "./viewer-engine";
-import { PdfLoadError, PdfPasswordError } from "../pdf-engine/errors";
+import { installErrorTransfer } from "../worker/error-codec";
 import type { ViewerWorkerApi } from "./viewer-worker";
 
 export type { RenderHandle };
-
-/** Errors come over the worker boundary as plain errors with their name; give back the class. */
-function restoreError(error: unknown): unknown {
-  if (!(error instanceof Error)) return error;
-  if (error.name === "PdfPasswordError") return new PdfPasswordError();
-  if (error.name === "PdfLoadError") {
-    const code = /(?:: |=)(-?\d+)\)\.$/.exec(error.message);
-    if (code) return new PdfLoadError(Number(code[1]));
-  }
-  return error;
-}
 
 function startViewerWorker(): Worker {
   return new Worker(new URL("./viewer-worker.ts", import.meta.url), {
@@ -108,6 +97,8 @@ export class PdfViewerBackend implements ViewerBackend {
   constructor(options: PdfViewerBackendOptions = {}) {
     this.createWorker = options.createWorker ?? startViewerWorker;
     this.heapGrowthLimit = options.heapGrowthLimit ?? DEFAULT_HEAP_GROWTH_LIMIT;
+    // Errors keep their classes across the worker, as they do for the operations.
+    installErrorTransfer();
   }
 
   /** A backend whose worker is starting already. */
@@ -192,24 +183,20 @@ export class PdfViewerBackend implements ViewerBackend {
   }
 
   /** Opens by path; `passwordProvider` is asked after each load that needs a password. */
-  async open(
+  open(
     path: string,
     passwordProvider: () => Promise<string | null>,
     aroundPage: number,
   ): Promise<OpenedDocument> {
     let password: string | null = null;
     const recording = async () => (password = await passwordProvider());
-    try {
-      return await this.use(async (connection) => {
-        const opened = await connection.remote.open(path, Comlink.proxy(recording), aroundPage);
-        const docId = this.nextDocId++;
-        this.docs.set(docId, { path, password, aroundPage });
-        connection.docIds.set(docId, Promise.resolve(opened.docId));
-        return { ...opened, docId };
-      });
-    } catch (error) {
-      throw restoreError(error);
-    }
+    return this.use(async (connection) => {
+      const opened = await connection.remote.open(path, Comlink.proxy(recording), aroundPage);
+      const docId = this.nextDocId++;
+      this.docs.set(docId, { path, password, aroundPage });
+      connection.docIds.set(docId, Promise.resolve(opened.docId));
+      return { ...opened, docId };
+    });
   }
 
   pageSizes(docId: number): Promise<Float32Array> {
