@@ -1,7 +1,6 @@
-import type { FileEntry } from "../../../core/file-entry";
 import type { SupportedLanguageCode } from "../../../core/localizations";
 import { FormatError } from "../../../operations/errors";
-import type { PdfInfo } from "../../../operations/operation-types";
+import { type PickedInput } from "../frame";
 import { buildOutputFileName } from "../../../operations/output-names";
 import { compressScansTexts } from "./compress-scans-texts";
 
@@ -12,7 +11,7 @@ export const defaultCompressScale: CompressScale = 1.25;
 export const defaultCompressQuality: CompressQuality = 65;
 
 export interface CompressScansRequest {
-  readonly input: { readonly file: FileEntry; readonly info: PdfInfo } | null;
+  readonly input: PickedInput | null;
   readonly scale: CompressScale;
   readonly quality: CompressQuality;
 }

@@ -18,7 +18,6 @@ export function compressScansTexts(language: SupportedLanguageCode) {
       [65, "65"],
       [80, "80"],
     ] as const satisfies readonly (readonly [CompressQuality, string])[],
-    cancel: zh ? "取消" : "Cancel",
     warning: zh
       ? "输出会栅格化为 JPEG，并移除可选文字、链接和矢量内容；请保留原文件。"
       : "Output is rasterized JPEG. Selectable text, links and vector graphics are removed; keep the original file.",
@@ -27,7 +26,6 @@ export function compressScansTexts(language: SupportedLanguageCode) {
     after: zh ? "压缩后" : "After",
     exportPdf: zh ? "导出 PDF" : "Export PDF",
     selectInputFirst: zh ? "请先选择输入文件" : "Select input files first",
-    exportCompleted: zh ? "导出完成" : "Export completed",
   };
 }
 

@@ -35,7 +35,7 @@ describe("planExtractPages", () => {
       "zh",
       "当前选择没有匹配的页面",
     ],
-  ] as const)("%s fails with %j", (_case, input, rangeText, language, message) => {
+  ] as const)("%s fails with its message", (_case, input, rangeText, language, message) => {
     expect(() => planExtractPages({ input, rangeText }, language)).toThrow(
       new FormatError(message),
     );

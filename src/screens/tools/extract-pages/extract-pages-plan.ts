@@ -1,13 +1,11 @@
-import type { FileEntry } from "../../../core/file-entry";
 import type { SupportedLanguageCode } from "../../../core/localizations";
 import { FormatError } from "../../../operations/errors";
-import type { PdfInfo } from "../../../operations/operation-types";
+import { readPageRange, type PickedInput } from "../frame";
 import { buildOutputFileName } from "../../../operations/output-names";
-import { parsePageRange } from "../../../operations/page-range";
 import { extractPagesTexts } from "./extract-pages-texts";
 
 export interface ExtractPagesRequest {
-  readonly input: { readonly file: FileEntry; readonly info: PdfInfo } | null;
+  readonly input: PickedInput | null;
   readonly rangeText: string;
 }
 
@@ -23,10 +21,8 @@ export function planExtractPages(
   { input, rangeText }: ExtractPagesRequest,
   language: SupportedLanguageCode,
 ): ExtractPagesPlan {
-  const t = extractPagesTexts(language);
-  if (input == null) throw new FormatError(t.selectInputFirst);
-  const pages = parsePageRange(rangeText, input.info.pageCount);
-  if (pages.length === 0) throw new FormatError(t.noPagesMatch);
+  if (input == null) throw new FormatError(extractPagesTexts(language).selectInputFirst);
+  const pages = readPageRange(rangeText, input.info.pageCount, language);
   return {
     path: input.file.path,
     pages,

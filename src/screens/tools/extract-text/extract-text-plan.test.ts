@@ -29,7 +29,7 @@ describe("planExtractText", () => {
     ["no input before a bad range", null, "0", "en", "Select input files first"],
     ["no input in Chinese", null, "", "zh", "请先选择输入文件"],
     ["a range past the end", input, "5", "zh", "out of range: 5"],
-  ] as const)("%s fails with %j", (_case, chosen, rangeText, language, message) => {
+  ] as const)("%s fails with its message", (_case, chosen, rangeText, language, message) => {
     expect(() => planExtractText({ input: chosen, rangeText }, language)).toThrow(
       new FormatError(message),
     );

@@ -1,13 +1,12 @@
-import type { FileEntry } from "../../../core/file-entry";
 import type { SupportedLanguageCode } from "../../../core/localizations";
 import { FormatError } from "../../../operations/errors";
-import type { PdfInfo } from "../../../operations/operation-types";
+import { frameTexts, type PickedInput } from "../frame";
 import { buildOutputFileName } from "../../../operations/output-names";
 import { parsePageRange } from "../../../operations/page-range";
 import { extractTextTexts } from "./extract-text-texts";
 
 export interface ExtractTextRequest {
-  readonly input: { readonly file: FileEntry; readonly info: PdfInfo } | null;
+  readonly input: PickedInput | null;
   readonly rangeText: string;
 }
 
@@ -33,6 +32,6 @@ export function planExtractText(
 
 /** The text file's bytes: UTF-8 without a byte-order mark; a blank text is a failure. */
 export function extractedTextBytes(text: string, language: SupportedLanguageCode): Uint8Array {
-  if (text.trim() === "") throw new FormatError(extractTextTexts(language).noPagesMatch);
+  if (text.trim() === "") throw new FormatError(frameTexts(language).noPagesMatch);
   return new TextEncoder().encode(text);
 }

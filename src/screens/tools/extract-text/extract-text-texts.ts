@@ -7,8 +7,6 @@ export function extractTextTexts(language: SupportedLanguageCode) {
     title: zh ? "提取文字" : "Extract text",
     exportTxt: zh ? "导出 TXT" : "Export TXT",
     selectInputFirst: zh ? "请先选择输入文件" : "Select input files first",
-    noPagesMatch: zh ? "当前选择没有匹配的页面" : "No pages match the current selection",
-    exportCompleted: zh ? "导出完成" : "Export completed",
   };
 }
 

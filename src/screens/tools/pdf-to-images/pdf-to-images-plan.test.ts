@@ -39,7 +39,7 @@ describe("planPdfToImages", () => {
       "en",
       "No pages match the current selection",
     ],
-  ] as const)("%s fails with %j", (_case, chosen, rangeText, language, message) => {
+  ] as const)("%s fails with its message", (_case, chosen, rangeText, language, message) => {
     expect(() =>
       planPdfToImages({ input: chosen, rangeText, scale: 1.5, format: "png" }, language),
     ).toThrow(new FormatError(message));

@@ -1,8 +1,6 @@
-import type { FileEntry } from "../../../core/file-entry";
 import type { SupportedLanguageCode } from "../../../core/localizations";
 import { FormatError } from "../../../operations/errors";
-import type { PdfInfo } from "../../../operations/operation-types";
-import { parsePageRange } from "../../../operations/page-range";
+import { frameTexts, readPageRange, type BatchItem, type PickedInput } from "../frame";
 import {
   pdfImageFormatExtension,
   pdfImageFormatMimeType,
@@ -17,7 +15,7 @@ export const defaultImageScale: ImageScale = 1.5;
 export const defaultImageFormat: PdfImageFormat = "png";
 
 export interface PdfToImagesRequest {
-  readonly input: { readonly file: FileEntry; readonly info: PdfInfo } | null;
+  readonly input: PickedInput | null;
   readonly rangeText: string;
   readonly scale: ImageScale;
   readonly format: PdfImageFormat;
@@ -38,10 +36,8 @@ export function planPdfToImages(
   { input, rangeText, scale, format }: PdfToImagesRequest,
   language: SupportedLanguageCode,
 ): PdfToImagesPlan {
-  const t = pdfToImagesTexts(language);
-  if (input == null) throw new FormatError(t.selectInputFirst);
-  const pages = parsePageRange(rangeText, input.info.pageCount);
-  if (pages.length === 0) throw new FormatError(t.noPagesMatch);
+  if (input == null) throw new FormatError(pdfToImagesTexts(language).selectInputFirst);
+  const pages = readPageRange(rangeText, input.info.pageCount, language);
   return {
     path: input.file.path,
     pages,
@@ -60,7 +56,7 @@ export function pageImageFileName(image: Pick<RenderedPageImage, "pageNumber" | 
 export function pageImageItems(
   images: readonly RenderedPageImage[],
   language: SupportedLanguageCode,
-): { bytes: Uint8Array; fileName: string }[] {
-  if (images.length === 0) throw new FormatError(pdfToImagesTexts(language).noPagesMatch);
+): BatchItem[] {
+  if (images.length === 0) throw new FormatError(frameTexts(language).noPagesMatch);
   return images.map((image) => ({ bytes: image.bytes, fileName: pageImageFileName(image) }));
 }

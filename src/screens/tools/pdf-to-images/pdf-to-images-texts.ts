@@ -19,11 +19,8 @@ export function pdfToImagesTexts(language: SupportedLanguageCode) {
       ["jpeg", "JPEG"],
       ["webp", "WebP"],
     ] as const satisfies readonly (readonly [PdfImageFormat, string])[],
-    cancel: zh ? "取消" : "Cancel",
     exportImages: zh ? "导出图片" : "Export images",
     selectInputFirst: zh ? "请先选择输入文件" : "Select input files first",
-    noPagesMatch: zh ? "当前选择没有匹配的页面" : "No pages match the current selection",
-    exportCompleted: zh ? "导出完成" : "Export completed",
   };
 }
 

@@ -1,7 +1,6 @@
-import type { FileEntry } from "../../../core/file-entry";
 import type { SupportedLanguageCode } from "../../../core/localizations";
 import { FormatError } from "../../../operations/errors";
-import type { PdfInfo } from "../../../operations/operation-types";
+import { type PickedInput } from "../frame";
 import { buildOutputFileName } from "../../../operations/output-names";
 import { privacyCopyTexts } from "./privacy-copy-texts";
 
@@ -10,7 +9,7 @@ export type PrivacyImageQuality = 80 | 90 | 95;
 export const defaultPrivacyImageQuality: PrivacyImageQuality = 90;
 
 export interface PrivacyCopyRequest {
-  readonly input: { readonly file: FileEntry; readonly info: PdfInfo } | null;
+  readonly input: PickedInput | null;
   /** false: copy the pages without document data; true: every page as a flat image. */
   readonly rasterize: boolean;
   readonly imageQuality: PrivacyImageQuality;

@@ -18,7 +18,6 @@ export function privacyCopyTexts(language: SupportedLanguageCode) {
       [90, "90"],
       [95, "95"],
     ] as const satisfies readonly (readonly [PrivacyImageQuality, string])[],
-    cancel: zh ? "取消" : "Cancel",
     rasterizeWarning: zh
       ? "每页变成纯图片：无文字层、无矢量数据、无隐藏内容，文字不可再选择。"
       : "Every page becomes a flat image: no text layer, no vector data, nothing hidden. Text is no longer selectable.",

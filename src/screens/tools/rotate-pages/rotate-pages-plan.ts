@@ -1,9 +1,7 @@
-import type { FileEntry } from "../../../core/file-entry";
 import type { SupportedLanguageCode } from "../../../core/localizations";
 import { FormatError } from "../../../operations/errors";
-import type { PdfInfo } from "../../../operations/operation-types";
+import { readPageRange, type PickedInput } from "../frame";
 import { buildOutputFileName } from "../../../operations/output-names";
-import { parsePageRange } from "../../../operations/page-range";
 import { rotatePagesTexts } from "./rotate-pages-texts";
 
 /** Clockwise quarter turns the screen offers. */
@@ -12,7 +10,7 @@ export type QuarterTurns = 1 | 2 | 3;
 export const defaultQuarterTurns: QuarterTurns = 1;
 
 export interface RotatePagesRequest {
-  readonly input: { readonly file: FileEntry; readonly info: PdfInfo } | null;
+  readonly input: PickedInput | null;
   readonly rangeText: string;
   readonly quarterTurns: QuarterTurns;
 }
@@ -30,10 +28,8 @@ export function planRotatePages(
   { input, rangeText, quarterTurns }: RotatePagesRequest,
   language: SupportedLanguageCode,
 ): RotatePagesPlan {
-  const t = rotatePagesTexts(language);
-  if (input == null) throw new FormatError(t.selectInputFirst);
-  const pages = parsePageRange(rangeText, input.info.pageCount);
-  if (pages.length === 0) throw new FormatError(t.noPagesMatch);
+  if (input == null) throw new FormatError(rotatePagesTexts(language).selectInputFirst);
+  const pages = readPageRange(rangeText, input.info.pageCount, language);
   return {
     path: input.file.path,
     pages,

@@ -12,11 +12,8 @@ export function rotatePagesTexts(language: SupportedLanguageCode) {
       [2, "180°"],
       [3, zh ? "逆时针 90°" : "90° counterclockwise"],
     ] as const satisfies readonly (readonly [QuarterTurns, string])[],
-    cancel: zh ? "取消" : "Cancel",
     exportPdf: zh ? "导出 PDF" : "Export PDF",
     selectInputFirst: zh ? "请先选择输入文件" : "Select input files first",
-    noPagesMatch: zh ? "当前选择没有匹配的页面" : "No pages match the current selection",
-    exportCompleted: zh ? "导出完成" : "Export completed",
   };
 }
 

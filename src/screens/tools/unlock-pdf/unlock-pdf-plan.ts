@@ -1,12 +1,12 @@
-import type { FileEntry } from "../../../core/file-entry";
 import type { SupportedLanguageCode } from "../../../core/localizations";
 import { FormatError } from "../../../operations/errors";
-import type { PageSpec, PdfInfo } from "../../../operations/operation-types";
+import { type PickedInput } from "../frame";
+import type { PageSpec } from "../../../core/pdf-operations-service";
 import { buildOutputFileName } from "../../../operations/output-names";
 import { unlockPdfTexts } from "./unlock-pdf-texts";
 
 export interface UnlockPdfRequest {
-  readonly input: { readonly file: FileEntry; readonly info: PdfInfo } | null;
+  readonly input: PickedInput | null;
 }
 
 export interface UnlockPdfPlan {

@@ -7,7 +7,6 @@ export function unlockPdfTexts(language: SupportedLanguageCode) {
     title: zh ? "解锁 PDF" : "Unlock PDF",
     exportPdf: zh ? "导出 PDF" : "Export PDF",
     selectInputFirst: zh ? "请先选择输入文件" : "Select input files first",
-    exportCompleted: zh ? "导出完成" : "Export completed",
   };
 }
 
