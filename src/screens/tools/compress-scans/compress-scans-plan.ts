@@ -1,6 +1,6 @@
 import type { SupportedLanguageCode } from "../../../core/localizations";
 import { FormatError } from "../../../operations/errors";
-import { type PickedInput } from "../frame";
+import { formatFileSize, type PickedInput } from "../frame";
 import { buildOutputFileName } from "../../../operations/output-names";
 import { compressScansTexts } from "./compress-scans-texts";
 
@@ -38,4 +38,25 @@ export function planCompressScans(
     fileName: buildOutputFileName(input.file.name, "compressed"),
     sizeBefore: input.info.fileSize,
   };
+}
+
+/** The sizes of the last saved output, in bytes. */
+export interface CompressionResult {
+  readonly before: number;
+  readonly after: number;
+}
+
+/**
+ * The result card's values: the "After" row tells the saving after a minus sign (U+2212), and a
+ * grown output its growth after a plus sign rather than a minus before a negative size.
+ */
+export function compressionResultTexts({ before, after }: CompressionResult): {
+  before: string;
+  after: string;
+} {
+  const change =
+    after <= before
+      ? `\u2212${formatFileSize(before - after)}`
+      : `+${formatFileSize(after - before)}`;
+  return { before: formatFileSize(before), after: `${formatFileSize(after)} (${change})` };
 }
