@@ -1,18 +1,20 @@
 // Helpers for the tool screens' DOM tests: a tool opened from the catalogue over the real
 // operations, driven as a user would, with the platform's saves recorded.
 import { act } from "react";
+import type { PdfOperationsService } from "../../core/pdf-operations-service";
 import { platformChannel } from "../../core/platform-channel";
 import { currentToast } from "../../design/components/toast";
 import { byKey, click, mountApp, setDeviceLanguages, type MountedApp } from "./screen-testing";
 import type { ToolId } from "../tools/tool-catalog";
 
-/** Opens the tool from the Tools tab in the given language. */
+/** Opens the tool from the Tools tab in the given language, over the real operations by default. */
 export async function openToolScreen(
   id: ToolId,
   language: "en" | "zh" = "en",
+  operations?: PdfOperationsService,
 ): Promise<MountedApp> {
   setDeviceLanguages([language === "zh" ? "zh-CN" : "en-US"]);
-  const app = await mountApp();
+  const app = await mountApp({ operations });
   await click(byKey("qel-tab-tools"));
   await click(byKey(`qel-tool-${id}`));
   return app;
