@@ -33,7 +33,9 @@ const api: OperationsWorkerApi = {
     if (!Object.hasOwn(operations, name)) throw new StateError(`unknown operation ${name}`);
     const operation = operations[name as keyof PdfOperations] as (...a: unknown[]) => unknown;
     const result = await operation(...args);
-    return transfer(result, transferablesOf(result));
+    // Comlink keys its transfer list by the result object: a text result has none to key by.
+    const buffers = transferablesOf(result);
+    return buffers.length > 0 ? transfer(result, buffers) : result;
   },
   heapSize: () => engine.heapSize(),
   openDocumentCount: () => engine.openDocumentCount,
