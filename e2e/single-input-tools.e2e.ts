@@ -197,3 +197,41 @@ test.each(roads.map((road) => [road.tool, road] as const))(
     await page.context().close();
   },
 );
+
+test.each(roads.map((road) => [road.tool, road] as const))(
+  "%s: every control is named and reached by Tab; a choice sheet gives focus back",
+  async (_tool, road) => {
+    const page = await openTool(road.tool, road.locale);
+    await pickPdf(page, road.name, await road.input(), road.password);
+    const controls = await page
+      .locator(`${toolPage} :is(button, input, [role="button"])[data-key]`)
+      .evaluateAll((elements) =>
+        elements.map((e) => [e.getAttribute("data-key"), e.getAttribute("aria-label") ?? ""]),
+      );
+    for (const [control, name] of controls) expect(name, `${control} has a name`).not.toBe("");
+    // From the app bar's Back, Tab walks the page's controls one by one.
+    await page.focus(`${toolPage} ${key("qel-app-bar-back")}`);
+    const reached = new Set<string>(["qel-app-bar-back"]);
+    for (let i = 1; i < controls.length; i++) {
+      await page.keyboard.press("Tab");
+      reached.add(
+        await page.evaluate(() => (document.activeElement as HTMLElement).dataset.key ?? ""),
+      );
+    }
+    expect([...reached].sort()).toEqual(controls.map(([control]) => control).sort());
+    const row = controls.find(([control]) =>
+      /^qel-(rotate|compress|privacy|images)-/.test(control!),
+    );
+    if (row) {
+      await page.focus(`${toolPage} ${key(row[0]!)}`);
+      await page.keyboard.press("Enter");
+      await page.waitForSelector(".qel-option-row");
+      await page.keyboard.press("Escape");
+      await page.waitForSelector(".qel-modal-layer", { state: "detached" });
+      expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.key)).toBe(
+        row[0],
+      );
+    }
+    await page.context().close();
+  },
+);
