@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import { CompressScansScreen } from "./compress-scans/compress-scans-screen";
 import { ExtractPagesScreen } from "./extract-pages/extract-pages-screen";
 import { ExtractTextScreen } from "./extract-text/extract-text-screen";
+import { ImagesToPdfScreen } from "./images-to-pdf/images-to-pdf-screen";
 import { PdfToImagesScreen } from "./pdf-to-images/pdf-to-images-screen";
 import { PrivacyCopyScreen } from "./privacy-copy/privacy-copy-screen";
 import { RotatePagesScreen } from "./rotate-pages/rotate-pages-screen";
@@ -17,6 +18,7 @@ export const toolScreens: Partial<Record<ToolId, ComponentType>> = {
   rotatePages: RotatePagesScreen,
   unlockPdf: UnlockPdfScreen,
   privacyCopy: PrivacyCopyScreen,
+  imagesToPdf: ImagesToPdfScreen,
   pdfToImages: PdfToImagesScreen,
   compressScans: CompressScansScreen,
   extractText: ExtractTextScreen,
