@@ -140,10 +140,10 @@ const roads: Road[] = [
     toast: "Privacy copy exported",
     check: async ([saved]) => {
       expect(saved.fileName).toBe("private-clean.pdf");
-      expect((await summarizePdf(saved.bytes)).map((p) => p.text)).toEqual([
-        "Visible page text 1",
-        "Visible page text 2",
-      ]);
+      // The pages' own text stays selectable (what a form field showed may be drawn in).
+      const pages = await summarizePdf(saved.bytes);
+      expect(pages).toHaveLength(2);
+      pages.forEach((p, i) => expect(p.text).toContain(`Visible page text ${i + 1}`));
       // The warning's promise: no document metadata, embedded files or form data in the copy.
       expect(await hiddenDataIn(saved.bytes)).toEqual([]);
     },
