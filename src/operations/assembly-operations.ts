@@ -1,7 +1,12 @@
 import type { PdfDocument, PdfPage, PdfPageView } from "../platform/pdf-engine";
 import { ArgumentError } from "./errors";
 import { readPdfInfo } from "./info-operations";
-import { withDocuments, type DocumentScope, type OperationsContext } from "./operation-frame";
+import {
+  noPagesError,
+  withDocuments,
+  type DocumentScope,
+  type OperationsContext,
+} from "./operation-frame";
 import type { PagePlanFunction, PageSpec } from "./operation-types";
 import { planInsert, planInterleave } from "./page-plans";
 
@@ -44,7 +49,7 @@ export async function mergePdfs(
     const output = await scope.createOutput();
     const pages: PdfPage[] = [];
     for (const [i, path] of inputPaths.entries()) {
-      const input = await scope.open(path, passwordFor(passwords, path));
+      const input = await scope.openPages(path, passwordFor(passwords, path));
       for (const index of pageIndexes?.[i] ?? allIndices(input)) pages.push(input.page(index));
     }
     return finish(scope, output, pages);
@@ -60,7 +65,7 @@ export async function assemblePdfPages(
 ): Promise<Uint8Array> {
   if (specs.length === 0) throw new ArgumentError("at least one page is required");
   return withDocuments(context, async (scope) => {
-    const source = await scope.open(path, password);
+    const source = await scope.openPages(path, password);
     const output = await scope.createOutput();
     const pages = specs.map(({ pageIndex, quarterTurns }) => {
       const page = source.page(pageIndex);
@@ -93,6 +98,7 @@ export async function rotatePdfPages(
   if (pageIndices.length === 0) throw new ArgumentError("at least one page is required");
   const selected = new Set(pageIndices);
   const { pageCount } = await readPdfInfo(context, path, password);
+  if (pageCount === 0) throw noPagesError();
   const specs = Array.from({ length: pageCount }, (_, pageIndex) => ({
     pageIndex,
     quarterTurns: selected.has(pageIndex) ? quarterTurns : 0,
@@ -165,7 +171,7 @@ export function scrubPdfMetadata(
   password?: string | null,
 ): Promise<Uint8Array> {
   return withDocuments(context, async (scope) => {
-    const source = await scope.open(path, password);
+    const source = await scope.openPages(path, password);
     const output = await scope.createOutput();
     try {
       output.setPages([...source.pages]);

@@ -5,11 +5,17 @@ import type {
   PdfEngine,
   RenderedPage,
 } from "../platform/pdf-engine";
+import { StateError } from "./errors";
 
 /** What every operation works with: the engine and the file system it reads paths from. */
 export interface OperationsContext {
   readonly engine: PdfEngine;
   readonly fileSystem: FileSystem;
+}
+
+/** The error of an operation given a document without pages. */
+export function noPagesError(): StateError {
+  return new StateError("the document has no pages");
 }
 
 /** Answers the given password the first time it is asked, and nothing after that. */
@@ -39,6 +45,16 @@ export class DocumentScope {
   async open(path: string, password?: string | null): Promise<PdfDocument> {
     const document = await this.engine.openDocument(path, oneTimePasswordProvider(password));
     this.inputs.push(document);
+    return document;
+  }
+
+  /**
+   * Opens an input whose pages the work uses. A document without pages is refused: the work would
+   * answer an empty result as if it had done something.
+   */
+  async openPages(path: string, password?: string | null): Promise<PdfDocument> {
+    const document = await this.open(path, password);
+    if (document.pageCount === 0) throw noPagesError();
     return document;
   }
 
