@@ -1,14 +1,10 @@
 import type { PdfDocument, PdfPage, PdfPageView } from "../platform/pdf-engine";
 import { ArgumentError } from "./errors";
 import { readPdfInfo } from "./info-operations";
-import {
-  noPagesError,
-  withDocuments,
-  type DocumentScope,
-  type OperationsContext,
-} from "./operation-frame";
+import { noPagesError, withDocuments, type OperationsContext } from "./operation-frame";
 import type { PagePlanFunction, PageSpec } from "./operation-types";
 import { planInsert, planInterleave } from "./page-plans";
+import { scrubPrivateData } from "./privacy-scrub";
 
 /** Passwords by path, as a map or a plain object. */
 export type PasswordsByPath = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
@@ -23,14 +19,9 @@ function allIndices(document: PdfDocument): number[] {
   return document.pages.map((page) => page.index);
 }
 
-/** Sets the output's page list, closes the sources and answers the output's bytes. */
-function finish(
-  scope: DocumentScope,
-  output: PdfDocument,
-  pages: (PdfPage | PdfPageView)[],
-): Uint8Array {
+/** Sets the output's page list and answers the output's bytes. */
+function finish(output: PdfDocument, pages: (PdfPage | PdfPageView)[]): Uint8Array {
   output.setPages(pages);
-  scope.releaseSources();
   return output.encode();
 }
 
@@ -52,7 +43,7 @@ export async function mergePdfs(
       const input = await scope.openPages(path, passwordFor(passwords, path));
       for (const index of pageIndexes?.[i] ?? allIndices(input)) pages.push(input.page(index));
     }
-    return finish(scope, output, pages);
+    return finish(output, pages);
   });
 }
 
@@ -72,7 +63,7 @@ export async function assemblePdfPages(
       const turns = quarterTurns & 3;
       return turns === 0 ? page : page.rotated(turns);
     });
-    return finish(scope, output, pages);
+    return finish(output, pages);
   });
 }
 
@@ -124,7 +115,7 @@ export function combinePdfPages(
     const pages = combined.map((index) =>
       index < firstCount ? first.page(index) : second.page(index - firstCount),
     );
-    return finish(scope, output, pages);
+    return finish(output, pages);
   });
 }
 
@@ -164,13 +155,17 @@ export function interleavePdfs(
   );
 }
 
-/** The same pages in a new document that takes nothing at document level from the source. */
-export function scrubPdfMetadata(
+/**
+ * The same pages in a new document that takes nothing at document level from the source, and
+ * from the pages only what they show: their links stay, metadata, private data, attachments,
+ * form fields and comments do not (see `scrubPrivateData`).
+ */
+export async function scrubPdfMetadata(
   context: OperationsContext,
   path: string,
   password?: string | null,
 ): Promise<Uint8Array> {
-  return withDocuments(context, async (scope) => {
+  const copied = await withDocuments(context, async (scope) => {
     const source = await scope.openPages(path, password);
     const output = await scope.createOutput();
     try {
@@ -180,6 +175,7 @@ export function scrubPdfMetadata(
       output.close();
     }
   });
+  return scrubPrivateData(copied);
 }
 
 export const assemblyOperations = {

@@ -77,17 +77,15 @@ export class DocumentScope {
   }
 
   /**
-   * Closes the temporary documents and the inputs now, in their order. An output holds its own
-   * copies of imported pages, so closing the sources before it is encoded lowers the peak memory.
+   * Frees the rendered pages and closes every document. Sources stay open until the output is
+   * encoded: PDFium's imported pages can still point into their source (form fields do), and
+   * closing it first has the encoder read freed memory.
    */
-  releaseSources(): void {
-    for (const page of this.rendered) page.free();
-    for (const document of [...this.temporaries, ...this.inputs]) document.close();
-  }
-
   release(): void {
-    this.releaseSources();
-    for (const document of this.outputs) document.close();
+    for (const page of this.rendered) page.free();
+    for (const document of [...this.temporaries, ...this.inputs, ...this.outputs]) {
+      document.close();
+    }
   }
 }
 

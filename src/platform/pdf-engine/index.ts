@@ -11,5 +11,6 @@ export {
   type QuarterTurns,
   type SecurityData,
 } from "./pdf-document";
+export { newFileIdentifier } from "./file-identifier";
 export { PdfEngineError, PdfLoadError, PdfPasswordError } from "./errors";
 export type { WasmLoader } from "./pdfium-runtime";

@@ -1,4 +1,5 @@
 import { PdfEngineError } from "./errors";
+import { repeatFileIdentifier } from "./file-identifier";
 import { planPageMoves } from "./page-moves";
 import type { PdfiumRuntime } from "./pdfium-runtime";
 
@@ -323,6 +324,7 @@ export class PdfDocument {
       fn.FPDF_SaveAsCopy(doc, fileWrite, FPDF_NO_INCREMENTAL),
     );
     if (!bytes) throw new PdfEngineError("PDFium could not encode the document");
+    repeatFileIdentifier(bytes);
     return bytes;
   }
 
