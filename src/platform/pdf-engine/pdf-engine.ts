@@ -1,4 +1,4 @@
-import type { FileSystem } from "../files/file-system";
+import type { FileSystem } from "../../core/file-system";
 import { PdfEngineError, PdfLoadError, PdfPasswordError } from "./errors";
 import { newFileIdentifier } from "./file-identifier";
 import { PdfDocument } from "./pdf-document";
