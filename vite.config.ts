@@ -3,6 +3,8 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { contentSecurityPolicyPlugin, previewHeaders } from "./scripts/content-security-policy";
+import { serviceBaseUrl } from "./scripts/service-url";
 import { ocrAssets } from "./scripts/vite-ocr-assets";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -23,6 +25,7 @@ export default defineConfig({
   plugins: [
     react(),
     ocrAssets(),
+    contentSecurityPolicyPlugin(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
@@ -62,6 +65,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.TOVIRA_BUILD_NUMBER ?? "1"),
+    __SERVICE_BASE_URL__: JSON.stringify(serviceBaseUrl()),
   },
   worker: { format: "es" },
   build: {
@@ -71,5 +75,5 @@ export default defineConfig({
     rollupOptions: { input: { index: resolve("index.html"), ...testPages } },
   },
   server: { host: "127.0.0.1" },
-  preview: { host: "127.0.0.1" },
+  preview: { host: "127.0.0.1", headers: previewHeaders() },
 });
