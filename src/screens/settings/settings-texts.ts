@@ -13,5 +13,6 @@ export function settingsTexts(language: SupportedLanguageCode) {
     cancel: zh ? "取消" : "Cancel",
     about: zh ? "关于" : "About",
     version: zh ? "版本" : "Version",
+    saveFailed: zh ? "设置未能保存" : "Settings could not be saved",
   };
 }
