@@ -141,7 +141,16 @@ export async function buildPrivatePdf(): Promise<Uint8Array> {
     Subtype: "Link",
     Rect: [40, 320, 200, 340],
     Border: [0, 0, 0],
-    A: { S: "URI", URI: PDFString.of(keptLinkUri) },
+    A: {
+      S: "URI",
+      URI: PDFString.of(keptLinkUri),
+      // A further action that names an attached file: the link stays, the file does not.
+      Next: {
+        S: "GoToE",
+        NewWindow: false,
+        F: { Type: "Filespec", F: PDFString.of("x.pdf"), EF: { F: attached } },
+      },
+    },
     Contents: PDFString.of("secret link description"),
     NM: PDFString.of("secret-link-id"),
     M: PDFString.of("D:20010203040506"),

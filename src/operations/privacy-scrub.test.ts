@@ -99,9 +99,12 @@ describe("the privacy copy", () => {
     for (const key of ["Metadata", "PieceInfo", "LastModified", "AcroForm", "FT", "T", "V", "EF"]) {
       expect(all.filter((dict) => has(dict, key)).map((d) => d.toString())).toEqual([]);
     }
-    expect(
-      all.filter((d) => ["/Filespec", "/EmbeddedFile", "/Metadata"].includes(nameOf(d, "Type")!)),
-    ).toEqual([]);
+    expect(all.filter((d) => ["/EmbeddedFile", "/Metadata"].includes(nameOf(d, "Type")!))).toEqual(
+      [],
+    );
+    // The one file specification left is the one the link's action names, without its file.
+    const specs = all.filter((d) => nameOf(d, "Type") === "/Filespec");
+    expect(specs.map((d) => d.keys().map(String).sort())).toEqual([["/F", "/Type"]]);
     const annotations = all.filter((d) => nameOf(d, "Type") === "/Annot");
     expect(annotations.map((d) => nameOf(d, "Subtype"))).toEqual(["/Link"]);
   });

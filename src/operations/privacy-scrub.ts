@@ -18,8 +18,11 @@ import { newFileIdentifier } from "../platform/pdf-engine";
 
 const name = (text: string) => PDFName.of(text);
 
-/** Keys that hold metadata or an application's private data, on any dictionary. */
-const PRIVATE_KEYS = ["Metadata", "PieceInfo", "LastModified"].map(name);
+/**
+ * Keys that hold metadata, an application's private data or an attached file (a file
+ * specification's embedded files, which a link's action may still name), on any dictionary.
+ */
+const PRIVATE_KEYS = ["Metadata", "PieceInfo", "LastModified", "EF"].map(name);
 /** What a link keeps: where it is, how it looks and where it goes; not its author or dates. */
 const LINK_KEYS = new Set(
   [
