@@ -4,16 +4,17 @@ import { VitePWA } from "vite-plugin-pwa";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { contentSecurityPolicyPlugin, previewHeaders } from "./scripts/content-security-policy";
-import { serviceBaseUrl } from "./scripts/service-url";
 import { ocrAssets } from "./scripts/vite-ocr-assets";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
-// Browser tests build extra pages (e2e/pages/*.html) that the shipped app does not contain.
+// Browser tests build extra pages (e2e/pages/*.html) that the shipped app does not contain, and
+// their stand-in update server runs on loopback.
+const testBuild = process.env.TOVIRA_TEST_PAGES === "1";
 const testPages =
-  process.env.TOVIRA_TEST_PAGES === "1" && existsSync("e2e/pages")
+  testBuild && existsSync("e2e/pages")
     ? Object.fromEntries(
         readdirSync("e2e/pages")
           .filter((name) => name.endsWith(".html"))
@@ -25,11 +26,12 @@ export default defineConfig({
   plugins: [
     react(),
     ocrAssets(),
-    contentSecurityPolicyPlugin(),
+    contentSecurityPolicyPlugin(testBuild),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
-      includeAssets: ["icons/*.png", "icons/*.svg"],
+      // The glob below already takes the icons; the plugin adds the manifest itself.
+      includeManifestIcons: false,
       manifest: {
         name: "Tovira PDF",
         short_name: "Tovira PDF",
@@ -55,7 +57,7 @@ export default defineConfig({
         globPatterns: ["**/*"],
         clientsClaim: true,
         skipWaiting: true,
-        globIgnores: ["**/*.map", "e2e/**"],
+        globIgnores: ["**/*.map", "e2e/**", "manifest.webmanifest"],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/e2e\//],
@@ -65,7 +67,6 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.TOVIRA_BUILD_NUMBER ?? "1"),
-    __SERVICE_BASE_URL__: JSON.stringify(serviceBaseUrl()),
   },
   worker: { format: "es" },
   build: {
@@ -75,5 +76,5 @@ export default defineConfig({
     rollupOptions: { input: { index: resolve("index.html"), ...testPages } },
   },
   server: { host: "127.0.0.1" },
-  preview: { host: "127.0.0.1", headers: previewHeaders() },
+  preview: { host: "127.0.0.1", headers: previewHeaders(testBuild) },
 });

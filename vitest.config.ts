@@ -1,11 +1,9 @@
 import { defineConfig } from "vitest/config";
-import { serviceBaseUrl } from "./scripts/service-url";
 
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify("1.0.0"),
     __APP_BUILD_NUMBER__: JSON.stringify("1"),
-    __SERVICE_BASE_URL__: JSON.stringify(serviceBaseUrl()),
   },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tests/**/*.test.{ts,tsx}"],

@@ -1,7 +1,6 @@
 import { expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { contentSecurityPolicy } from "../scripts/content-security-policy";
-import { serviceOrigin } from "../scripts/service-url";
+import { contentSecurityPolicy, serviceOrigins } from "../scripts/content-security-policy";
 import { appUrl, sharedBrowser } from "./support";
 
 const browser = sharedBrowser();
@@ -36,10 +35,10 @@ test("the app starts and runs under its policy without a violation", async () =>
   const { page, logged } = await watchedPage(context);
   const response = await page.goto(appUrl("/"));
   expect(response?.headers()["content-security-policy"]).toBe(
-    contentSecurityPolicy(serviceOrigin(), "header"),
+    contentSecurityPolicy(serviceOrigins(true), "header"),
   );
   expect(await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', "content")).toBe(
-    contentSecurityPolicy(serviceOrigin(), "meta"),
+    contentSecurityPolicy(serviceOrigins(true), "meta"),
   );
   await page.waitForSelector('[data-key="qel-tab-home"]');
   for (const tab of ["tools", "reader", "settings", "home"]) {

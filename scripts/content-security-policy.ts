@@ -1,7 +1,18 @@
 // The app's content security policy: a meta tag in every built page, and the same policy as a
 // response header where the app is served (the preview server here; README "Hosting" for others).
 import type { Plugin } from "vite";
-import { serviceOrigin } from "./service-url";
+import { defaultServiceBaseUrl } from "../src/online/service-config";
+
+/**
+ * Where the app may connect besides its own origin: the update and feedback server, whose
+ * address is set in one place (`defaultServiceBaseUrl`), and in the browser tests' build also
+ * loopback, where their stand-in for that server listens on a free port.
+ */
+export function serviceOrigins(testBuild: boolean): string[] {
+  const origins = [new URL(defaultServiceBaseUrl).origin];
+  if (testBuild) origins.push("http://127.0.0.1:*");
+  return origins;
+}
 
 /**
  * Scripts and workers come from the app's origin only, with WebAssembly compilation (the PDF,
@@ -11,12 +22,15 @@ import { serviceOrigin } from "./service-url";
  * frame. No plugins, no other base URL, no form posts elsewhere. `frame-ancestors` (no framing by
  * other origins) works only as a header, so the meta tag leaves it out.
  */
-export function contentSecurityPolicy(connectOrigin: string, delivery: "header" | "meta"): string {
+export function contentSecurityPolicy(
+  connectOrigins: readonly string[],
+  delivery: "header" | "meta",
+): string {
   const directives = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
-    `connect-src 'self' ${connectOrigin}`,
+    `connect-src 'self' ${connectOrigins.join(" ")}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
@@ -33,8 +47,8 @@ export function contentSecurityPolicy(connectOrigin: string, delivery: "header" 
  * Puts the policy into every page of a build as a meta tag, and has the preview server send it as
  * a header. The dev server is left without it: hot reload runs inline scripts.
  */
-export function contentSecurityPolicyPlugin(): Plugin {
-  const origin = serviceOrigin();
+export function contentSecurityPolicyPlugin(testBuild: boolean): Plugin {
+  const origins = serviceOrigins(testBuild);
   return {
     name: "tovira-content-security-policy",
     apply: "build",
@@ -45,7 +59,7 @@ export function contentSecurityPolicyPlugin(): Plugin {
           tag: "meta",
           attrs: {
             "http-equiv": "Content-Security-Policy",
-            content: contentSecurityPolicy(origin, "meta"),
+            content: contentSecurityPolicy(origins, "meta"),
           },
           injectTo: "head-prepend",
         },
@@ -55,6 +69,6 @@ export function contentSecurityPolicyPlugin(): Plugin {
 }
 
 /** The headers every response of the preview server carries. */
-export function previewHeaders(): Record<string, string> {
-  return { "Content-Security-Policy": contentSecurityPolicy(serviceOrigin(), "header") };
+export function previewHeaders(testBuild: boolean): Record<string, string> {
+  return { "Content-Security-Policy": contentSecurityPolicy(serviceOrigins(testBuild), "header") };
 }
