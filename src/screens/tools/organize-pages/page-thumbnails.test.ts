@@ -81,4 +81,15 @@ describe("page thumbnails", () => {
     expect(thumbnails.url(0)).toBeUndefined();
     expect(released).toEqual([]);
   });
+
+  test("after resume, wanted pages render again", async () => {
+    const { thumbnails, calls } = setUp();
+    await thumbnails.prime([0]);
+    thumbnails.dispose();
+    thumbnails.resume();
+    thumbnails.want([0]);
+    await settle();
+    expect(calls).toEqual([[0], [0]]);
+    expect(thumbnails.url(0)).toBe("img:0");
+  });
 });

@@ -55,10 +55,15 @@ export class PageThumbnails extends ChangeNotifier {
     void this.load();
   }
 
-  /** Lets every image go; later renders are dropped. */
+  /** Lets every image go; renders that arrive later are dropped until `resume`. */
   dispose(): void {
     this.disposed = true;
     this.cache.clear();
+  }
+
+  /** Takes wanted pages again after `dispose` (a view shown again renders them anew). */
+  resume(): void {
+    this.disposed = false;
   }
 
   private async load(): Promise<void> {
