@@ -4,16 +4,79 @@ import importPlugin from "eslint-plugin-import";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
-// core/ and operations/ run unchanged in Node and the browser: no DOM, no React, no screens.
-const portableZones = ["./src/core", "./src/operations"].map((target) => ({
-  target,
-  from: ["./src/screens", "./src/design", "./node_modules/react", "./node_modules/react-dom"],
+const react = ["./node_modules/react", "./node_modules/react-dom"];
+
+// Dependencies run one way: core/ is the middle that everything else implements or uses.
+const coreZone = {
+  target: "./src/core",
+  from: ["./src/operations", "./src/platform", "./src/design", "./src/screens", ...react],
+  message: "core/ declares the interfaces it needs; the platform implements them.",
+};
+// Tests, and the Node entry of the operations, wire them to the real implementations.
+const coreTestZone = {
+  target: "./src/core",
+  from: ["./src/operations", "./src/design", "./src/screens", ...react],
+};
+const operationsZone = {
+  target: "./src/operations",
+  from: ["./src/platform", "./src/design", "./src/screens", ...react],
+  except: ["./pdf-engine", "./image"],
+  message: "operations/ uses core/ and the engine and image interfaces of platform/ only.",
+};
+const operationsTestZone = {
+  target: "./src/operations",
+  from: ["./src/design", "./src/screens", ...react],
+};
+const platformZone = {
+  target: "./src/platform",
+  from: ["./src/design", "./src/screens"],
+  message: "platform/ implements core/'s interfaces and knows nothing of the views.",
+};
+const designZone = {
+  target: "./src/design",
+  from: ["./src/operations", "./src/platform", "./src/screens"],
+  except: ["./pdf-viewer"],
+  message: "design/ uses core/ types, and the platform viewer for its view.",
+};
+// Tool folders do not import each other; each may use the frame and the catalogue.
+const toolFolders = [
+  "merge-pdfs",
+  "organize-pages",
+  "interleave-merge",
+  "insert-pdf",
+  "extract-pages",
+  "split-pdf",
+  "rotate-pages",
+  "unlock-pdf",
+  "privacy-copy",
+  "images-to-pdf",
+  "pdf-to-images",
+  "compress-scans",
+  "ocr-text",
+  "extract-text",
+];
+const toolZones = toolFolders.map((folder) => ({
+  target: `./src/screens/tools/${folder}`,
+  from: "./src/screens/tools",
+  except: [`./${folder}`, "./frame", "./tool-catalog.ts"],
+  message: "A tool folder uses its own files, the frame and the catalogue only.",
 }));
-// Nothing but the entry point and the screens themselves imports screens/.
-const screensZones = ["./src/design", "./src/online", "./src/platform"].map((target) => ({
-  target,
-  from: "./src/screens",
-}));
+
+const zones = (...list) => ["error", { zones: list }];
+
+// Only platform/, design/ and screens/ touch the browser.
+const browserGlobals = [
+  "window",
+  "document",
+  "navigator",
+  "localStorage",
+  "indexedDB",
+  "fetch",
+  "Worker",
+  "OffscreenCanvas",
+  "caches",
+  "HTMLElement",
+];
 
 export default tseslint.config(
   {
@@ -46,25 +109,29 @@ export default tseslint.config(
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
       ],
-      "import/no-restricted-paths": [
-        "error",
-        {
-          zones: [...portableZones, ...screensZones],
-        },
-      ],
+      "import/no-restricted-paths": zones(
+        coreZone,
+        operationsZone,
+        platformZone,
+        designZone,
+        ...toolZones,
+      ),
+    },
+  },
+  {
+    files: ["src/**/*.test.{ts,tsx}", "src/operations/index.ts"],
+    rules: {
+      "import/no-restricted-paths": zones(
+        coreTestZone,
+        operationsTestZone,
+        platformZone,
+        designZone,
+        ...toolZones,
+      ),
     },
   },
   {
     files: ["src/core/**", "src/operations/**"],
-    rules: {
-      "no-restricted-globals": [
-        "error",
-        "document",
-        "window",
-        "navigator",
-        "localStorage",
-        "HTMLElement",
-      ],
-    },
+    rules: { "no-restricted-globals": ["error", ...browserGlobals] },
   },
 );

@@ -230,7 +230,7 @@ test("Back closes the top modal first, then pops the pages in order", async () =
   await page.click(`${pushedPages} ${key("qel-app-bar-back")}`);
   await page.waitForSelector(pushedPages, { state: "detached" });
   await expect
-    .poll(() => page.evaluate(() => (history.state as { toviraPages?: number })?.toviraPages))
+    .poll(() => page.evaluate(() => (history.state as { toviraDepth?: number })?.toviraDepth))
     .toBe(0);
 
   // A modal over the home shell: one Back closes it and leaves the shell as it was.
@@ -272,7 +272,7 @@ test("a page can be dragged back from its left edge on a touch screen", async ()
   await touch("touchEnd", 260);
   await page.waitForSelector(pushedPages, { state: "detached" });
   await expect
-    .poll(() => page.evaluate(() => (history.state as { toviraPages?: number })?.toviraPages))
+    .poll(() => page.evaluate(() => (history.state as { toviraDepth?: number })?.toviraDepth))
     .toBe(0);
   await context.close();
 });
@@ -314,5 +314,34 @@ test("settings chosen in the screens survive a reload", async () => {
   expect(await page.locator(pushedPages).count()).toBe(0);
   await selectTab(page, "settings");
   expect(await page.getAttribute(key("qel-settings-language"), "aria-label")).toBe("语言, 中文");
+  await context.close();
+});
+
+test("the app starts one operations worker and one viewer worker once it is shown", async () => {
+  const context = await browser().newContext({ viewport: { width: 390, height: 700 } });
+  await context.addInitScript(() => {
+    const started: string[] = [];
+    (window as unknown as { __workers: string[] }).__workers = started;
+    const Original = window.Worker;
+    window.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        const shown = document.querySelector('[data-key="qel-tab-home"]') !== null;
+        started.push(`${options?.name ?? ""}${shown ? "" : " before the app was shown"}`);
+      }
+    };
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl("/"));
+  await page.waitForSelector('[data-key="qel-tab-home"]');
+  const workers = () =>
+    page.evaluate(() => [...(window as unknown as { __workers: string[] }).__workers].sort());
+  await expect.poll(workers).toEqual(["pdf-viewer", "tovira-operations"]);
+  await selectTab(page, "tools");
+  await page.click(key("qel-tool-mergePdfs"));
+  await page.waitForSelector(`${pushedPages} .qel-app-bar-title`);
+  await page.goBack();
+  await selectTab(page, "reader");
+  expect(await workers()).toEqual(["pdf-viewer", "tovira-operations"]);
   await context.close();
 });

@@ -1,8 +1,8 @@
 // Test-only page: mounts the viewer on a document by path and records what it reports.
 import { useState, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import { PdfViewer } from "../../src/design/components/pdf-viewer";
 import {
-  PdfViewer,
   PdfViewerBackend,
   PdfViewerController,
   createTextSearcher,

@@ -1,15 +1,17 @@
-import type { FileSystem } from "../platform/files/file-system";
-import type { KeyValueStore } from "../platform/store/key-value-store";
+import type { FileSystem } from "./file-system";
+import type { KeyValueStore } from "./key-value-store";
 import { loadAppInfo, type AppInfo, type PackageInfo } from "./app-info";
 import { loadBookmarks, type BookmarkStore } from "./bookmark-store";
 import { FilePickerService, type FileChooser } from "./file-picker-service";
 import { OpenDocuments } from "./open-documents";
 import { PasswordCache } from "./password-cache";
+import type { PdfOperationsService } from "./pdf-operations-service";
 import { loadReadingPositions, type ReadingPositionStore } from "./reading-position-store";
 import { loadRecentFiles, type RecentFilesStore } from "./recent-files-store";
 import { loadSettings, type SettingsController } from "./settings-controller";
+import type { ViewerBackend } from "./viewer-backend";
 
-/** The objects that live for the whole process; the root view hands them down by reference. */
+/** The objects that live for the whole process; screens reach them through one context. */
 export interface AppServices {
   readonly store: KeyValueStore;
   readonly settings: SettingsController;
@@ -21,6 +23,10 @@ export interface AppServices {
   readonly passwordCache: PasswordCache;
   readonly filePicker: FilePickerService;
   readonly files: FileSystem;
+  /** The document operations; in the browser they run on the operations worker. */
+  readonly operations: PdfOperationsService;
+  /** What every PDF viewer opens its documents through. */
+  readonly viewerBackend: ViewerBackend;
 }
 
 /** What start-up needs from the platform it runs on. */
@@ -29,6 +35,8 @@ export interface StartUpPlatform {
   readPackageInfo(): Promise<PackageInfo>;
   fileChooser: FileChooser;
   files: FileSystem;
+  operations: PdfOperationsService;
+  viewerBackend: ViewerBackend;
 }
 
 /**
@@ -54,5 +62,7 @@ export async function startServices(platform: StartUpPlatform): Promise<AppServi
     passwordCache: new PasswordCache(),
     filePicker: new FilePickerService(platform.fileChooser),
     files: platform.files,
+    operations: platform.operations,
+    viewerBackend: platform.viewerBackend,
   });
 }

@@ -1,4 +1,4 @@
-import type { FileSystem } from "../platform/files/file-system";
+import type { FileSystem } from "./file-system";
 import type { BookmarkStore } from "./bookmark-store";
 import type { OpenDocuments } from "./open-documents";
 import type { ReadingPositionStore } from "./reading-position-store";

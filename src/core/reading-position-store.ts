@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "../platform/store/key-value-store";
+import type { KeyValueStore } from "./key-value-store";
 import { encodeOrderedObject, isJsonObject, isPageNumber, readStoredJson } from "./stored-json";
 
 export const readingPositionsKey = "reading-positions";

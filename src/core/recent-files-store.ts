@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "../platform/store/key-value-store";
+import type { KeyValueStore } from "./key-value-store";
 import { ChangeNotifier } from "./change-notifier";
 import { FileEntry } from "./file-entry";
 import { isJsonObject, readStoredJson } from "./stored-json";

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "../platform/store/key-value-store";
+import type { KeyValueStore } from "./key-value-store";
 import { AppearancePreferences, parseAppearancePreferences } from "./appearance-preferences";
 import { ChangeNotifier } from "./change-notifier";
 

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "../platform/store/key-value-store";
+import type { KeyValueStore } from "./key-value-store";
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

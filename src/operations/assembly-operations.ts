@@ -1,3 +1,4 @@
+import type { PasswordsByPath } from "../core/pdf-operations-service";
 import type { PdfDocument, PdfPage, PdfPageView } from "../platform/pdf-engine";
 import { ArgumentError } from "./errors";
 import { readPdfInfo } from "./info-operations";
@@ -5,8 +6,7 @@ import { withDocuments, type DocumentScope, type OperationsContext } from "./ope
 import type { PagePlanFunction, PageSpec } from "./operation-types";
 import { planInsert, planInterleave } from "./page-plans";
 
-/** Passwords by path, as a map or a plain object. */
-export type PasswordsByPath = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+export type { PasswordsByPath };
 
 function passwordFor(passwords: PasswordsByPath, path: string): string | undefined {
   if (passwords instanceof Map) return passwords.get(path);

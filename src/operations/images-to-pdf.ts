@@ -1,3 +1,4 @@
+import type { ImageSource } from "../core/pdf-operations-service";
 import {
   contrastTable,
   crop,
@@ -22,10 +23,7 @@ const MIN_CROP_PIXELS = 9;
 const MIN_QUAD_SIDE = 16;
 
 /** An image file to put on a page: its path and the name shown for it. */
-export interface ImageSource {
-  readonly path: string;
-  readonly name: string;
-}
+export type { ImageSource };
 
 function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.floor(Math.abs(value) + 0.5);

@@ -1,12 +1,9 @@
+import type { OcrOutput } from "../core/pdf-operations-service";
 import { ArgumentError, NoTextRecognizedError, OcrCancelledError } from "./errors";
 import { SearchablePdfWriter, type OcrPageImage, type OcrTextBox } from "./searchable-pdf-writer";
 import { TextRecognizer } from "./text-recognizer";
 
-/** The OCR pipeline's result: the file's bytes and its extension. */
-export interface OcrOutput {
-  readonly bytes: Uint8Array;
-  readonly extension: "pdf" | "txt";
-}
+export type { OcrOutput };
 
 export { NoTextRecognizedError, OcrCancelledError };
 

@@ -1,4 +1,4 @@
-import type { FileSystem } from "../platform/files/file-system";
+import type { FileSystem } from "../core/file-system";
 import type {
   PasswordProvider,
   PdfDocument,

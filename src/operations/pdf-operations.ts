@@ -1,3 +1,4 @@
+import type { PdfOperationsService } from "../core/pdf-operations-service";
 import { assemblyOperations } from "./assembly-operations";
 import { imagesToPdfOperations } from "./images-to-pdf";
 import { infoOperations } from "./info-operations";
@@ -36,6 +37,11 @@ export type PdfOperations = {
 };
 
 export type PdfOperationName = keyof PdfOperations;
+
+// The app reaches the operations through the surface declared in core: the two must not drift.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type MatchesSurface<T extends true> = T;
+type _SurfaceCheck = MatchesSurface<Same<PdfOperations, PdfOperationsService>>;
 
 export function createPdfOperations(context: OperationsContext): PdfOperations {
   const operations: Record<string, unknown> = {};

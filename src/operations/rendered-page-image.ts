@@ -1,6 +1,12 @@
-export const pdfImageFormatMembers = ["png", "jpeg", "webp"] as const;
-/** The encoding of rendered page images. */
-export type PdfImageFormat = (typeof pdfImageFormatMembers)[number];
+import type { PdfImageFormat, RenderedPageImage } from "../core/pdf-operations-service";
+
+export type { PdfImageFormat, RenderedPageImage };
+
+export const pdfImageFormatMembers = [
+  "png",
+  "jpeg",
+  "webp",
+] as const satisfies readonly PdfImageFormat[];
 
 export function pdfImageFormatText(value: PdfImageFormat): string {
   return `PdfImageFormat.${value}`;
@@ -17,16 +23,3 @@ export const pdfImageFormatMimeType: Readonly<Record<PdfImageFormat, string>> = 
   jpeg: "image/jpeg",
   webp: "image/webp",
 };
-
-/** One rendered page, encoded. */
-export interface RenderedPageImage {
-  /** 1-based. */
-  readonly pageNumber: number;
-  readonly bytes: Uint8Array;
-  readonly pixelWidth: number;
-  readonly pixelHeight: number;
-  /** Points. */
-  readonly pageWidth: number;
-  readonly pageHeight: number;
-  readonly format: PdfImageFormat;
-}

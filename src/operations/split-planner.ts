@@ -1,3 +1,4 @@
+import type { PageGroups, SplitMode, SplitPlanRequest } from "../core/pdf-operations-service";
 import { decodeImage } from "../platform/image";
 import { FormatError } from "./errors";
 import { readBookmarkStartPages } from "./info-operations";
@@ -5,8 +6,7 @@ import type { OperationsContext } from "./operation-frame";
 import { parsePageRange } from "./page-range";
 import { renderPagesToImages } from "./raster-operations";
 
-/** A plan: ordered groups of 0-based page indices, each group one output file. */
-export type PageGroups = number[][];
+export type { PageGroups, SplitMode, SplitPlanRequest };
 
 /** Consecutive groups of n pages, the last one shorter. */
 export function planSplitEveryN(count: number, n: number): PageGroups {
@@ -132,24 +132,7 @@ export const splitModeMembers = [
   "outline",
   "blankPages",
   "bySize",
-] as const;
-/** How the Split tool divides a document. */
-export type SplitMode = (typeof splitModeMembers)[number];
-
-/** What the Split screen hands over: its mode, its fields as typed, and the document. */
-export interface SplitPlanRequest {
-  readonly mode: SplitMode;
-  readonly pagesPerFileText: string;
-  readonly targetSizeText: string;
-  readonly rangesText: string;
-  readonly pageCount: number;
-  /** Bytes. */
-  readonly fileSize: number;
-  readonly path: string;
-  readonly password?: string | null;
-  /** Messages in Chinese instead of English. */
-  readonly chinese: boolean;
-}
+] as const satisfies readonly SplitMode[];
 
 const BLANK_TEST_SCALE = 0.15;
 const DECIMAL_INTEGER = /^[+-]?\d+$/;

@@ -64,6 +64,7 @@ export const iconCodePoints = {
   refresh: 0xe5d5,
   restart_alt: 0xf053,
   rotate_90_degrees_ccw: 0xe418,
+  rotate_90_degrees_cw: 0xeaab,
   rotate_right: 0xe41a,
   save: 0xe161,
   sd_card: 0xe623,

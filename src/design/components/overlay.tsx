@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import { createPortal } from "react-dom";
+import { BackStack, type BackEntry } from "./back-stack";
 import { useReducedMotion } from "./foundation";
 import "./overlay.css";
 
@@ -53,7 +54,7 @@ interface ModalRecord {
   phase: ModalPhase;
   resolve: (value: unknown) => void;
   settled: boolean;
-  ownsHistoryEntry: boolean;
+  backEntry: BackEntry | null;
   restoreFocus: Element | null;
 }
 
@@ -63,6 +64,14 @@ interface EntryRecord {
 }
 
 const OverlayContext = createContext<Overlay | null>(null);
+const BackStackContext = createContext<BackStack | null>(null);
+
+/** The back stack that the pages above the overlay's app share with its modals. */
+export function useBackStack(): BackStack {
+  const stack = useContext(BackStackContext);
+  if (!stack) throw new Error("useBackStack needs an OverlayHost above it");
+  return stack;
+}
 const ModalContext = createContext<ModalControls<unknown> | null>(null);
 
 /** The controls of the modal around a view, or null outside modals. */
@@ -87,7 +96,8 @@ function focusableIn(root: HTMLElement): HTMLElement[] {
 
 /**
  * Holds the app and its overlay: one modal stack (scrim, focus trap, inert background, Escape and
- * the browser's Back close the top modal) and the top-level entries such as the toast.
+ * the browser's Back close the top modal) and the top-level entries such as the toast. Its back
+ * stack owns the browser's history, for the modals and for the pages pushed in the app below.
  */
 export function OverlayHost({
   children,
@@ -106,29 +116,22 @@ export function OverlayHost({
   const reducedRef = useRef(reduced);
   reducedRef.current = reduced;
   const nextId = useRef(1);
-  const historyState = useRef({ pendingBacks: 0, queuedPushes: 0 });
-  const useHistory = history && typeof window !== "undefined" && window.history != null;
+  const [backStack] = useState(
+    () => new BackStack(history && typeof window !== "undefined" ? window.history : null),
+  );
+  useEffect(() => backStack.attach(), [backStack]);
 
   const commit = (next: ModalRecord[]) => {
     modalsRef.current = next;
     setModals(next);
   };
 
-  const pushHistory = () => {
-    const state = historyState.current;
-    if (state.pendingBacks > 0) state.queuedPushes++;
-    else window.history.pushState({ qelModal: true }, "");
-  };
-
-  const finish = (id: number, value: unknown, fromHistory: boolean) => {
+  const finish = (id: number, value: unknown) => {
     const record = modalsRef.current.find((m) => m.id === id);
     if (!record || record.settled) return;
     record.settled = true;
     record.resolve(value);
-    if (record.ownsHistoryEntry && !fromHistory) {
-      historyState.current.pendingBacks++;
-      window.history.back();
-    }
+    record.backEntry?.remove();
     const exitMs = reducedRef.current ? 0 : (record.spec.exitMs ?? 0);
     const remove = () => {
       timers.current.delete(timer);
@@ -177,10 +180,10 @@ export function OverlayHost({
             phase: "entering",
             resolve: resolve as (value: unknown) => void,
             settled: false,
-            ownsHistoryEntry: useHistory,
+            backEntry: null,
             restoreFocus: typeof document === "undefined" ? null : document.activeElement,
           };
-          if (useHistory) pushHistory();
+          record.backEntry = backStack.push(() => finishRef.current(record.id, null));
           commit([...modalsRef.current, record]);
         });
       },
@@ -217,43 +220,13 @@ export function OverlayHost({
   const open = modals.filter((m) => !m.settled);
   const top = open[open.length - 1];
 
-  useEffect(() => {
-    if (!top) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
-      event.preventDefault();
-      finishRef.current(top.id, null, false);
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [top]);
-
-  useEffect(() => {
-    if (!useHistory) return;
-    const onPop = () => {
-      const state = historyState.current;
-      if (state.pendingBacks > 0) {
-        state.pendingBacks--;
-        if (state.pendingBacks === 0) {
-          for (; state.queuedPushes > 0; state.queuedPushes--) {
-            window.history.pushState({ qelModal: true }, "");
-          }
-        }
-        return;
-      }
-      const live = modalsRef.current.filter((m) => !m.settled && m.ownsHistoryEntry);
-      const last = live[live.length - 1];
-      if (last) finishRef.current(last.id, null, true);
-    };
-    window.addEventListener("popstate", onPop);
-    return () => window.removeEventListener("popstate", onPop);
-  }, [useHistory]);
-
   return (
     <OverlayContext.Provider value={overlay}>
-      <div className="qel-app-layer" inert={open.length > 0}>
-        {children}
-      </div>
+      <BackStackContext.Provider value={backStack}>
+        <div className="qel-app-layer" inert={open.length > 0}>
+          {children}
+        </div>
+      </BackStackContext.Provider>
       {modals.map((record) => (
         <ModalLayer
           key={record.id}
@@ -261,7 +234,7 @@ export function OverlayHost({
           isTop={record === top}
           reduced={reduced}
           dismissLabel={dismissLabel}
-          onClose={(value) => finishRef.current(record.id, value, false)}
+          onClose={(value) => finishRef.current(record.id, value)}
         />
       ))}
       {entries.length > 0 &&

@@ -1,5 +1,5 @@
 import { removeUnreferencedDocuments } from "../../core/imported-documents";
-import type { FileSystem } from "./file-system";
+import type { FileSystem } from "../../core/file-system";
 
 const libraryLock = "tovira-imported-documents";
 

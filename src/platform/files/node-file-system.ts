@@ -1,7 +1,7 @@
 import { mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import type { FileSystem } from "./file-system";
+import type { FileSystem } from "../../core/file-system";
 
 /** Real files through node:fs, for Node (tests, benchmarks, the operations' Node entry). */
 export class NodeFileSystem implements FileSystem {

@@ -1,4 +1,4 @@
-import type { FileSystem } from "./file-system";
+import type { FileSystem } from "../../core/file-system";
 
 type Directory = FileSystemDirectoryHandle & {
   keys(): AsyncIterableIterator<string>;

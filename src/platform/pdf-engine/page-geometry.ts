@@ -1,4 +1,7 @@
+import type { DisplayRect } from "../../core/viewer-backend";
 import type { PdfiumRuntime } from "./pdfium-runtime";
+
+export type { DisplayRect };
 
 /**
  * Maps a page's user space (points, origin bottom left, unrotated) to its display space (points,
@@ -12,14 +15,6 @@ export interface PageTransform {
   d: number;
   e: number;
   f: number;
-}
-
-/** A rectangle in display space: left, top, right, bottom in points. */
-export interface DisplayRect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
 }
 
 const PROBE = 10000;

@@ -1,17 +1,7 @@
+import type { PageRegion } from "../../core/viewer-backend";
 import type { PdfiumRuntime } from "./pdfium-runtime";
 
-/**
- * A region of a page rendered at a scale: the whole page would be `pageWidth` by `pageHeight`
- * pixels, and the region is the rectangle at (`x`, `y`) of `width` by `height` pixels within it.
- */
-export interface PageRegion {
-  pageWidth: number;
-  pageHeight: number;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export type { PageRegion };
 
 const FPDF_ANNOT = 0x01;
 const FPDF_REVERSE_BYTE_ORDER = 0x10;

@@ -1,17 +1,8 @@
+import type { PageTextLayout } from "../../core/viewer-backend";
 import type { PdfiumRuntime } from "./pdfium-runtime";
 import type { PageTransform } from "./page-geometry";
 
-/**
- * The characters of a page in reading order with their boxes in display space: `codes[i]` is the
- * code point of character i, `boxes[4i..4i+3]` its left, top, right and bottom in points. A
- * character that PDFium generated (a space or line break between text objects) is flagged in
- * `generated` and has NaN boxes.
- */
-export interface PageTextLayout {
-  codes: Uint32Array;
-  boxes: Float32Array;
-  generated: Uint8Array;
-}
+export type { PageTextLayout };
 
 /** Loads the text layout of a loaded page; the line-height (loose) boxes suit selection. */
 export function loadPageTextLayout(

@@ -1,4 +1,4 @@
-import type { FileSystem } from "../files/file-system";
+import type { FileSystem } from "../../core/file-system";
 import { PdfEngineError, PdfLoadError, PdfPasswordError } from "./errors";
 import { PdfDocument } from "./pdf-document";
 import { PdfiumRuntime, type WasmLoader } from "./pdfium-runtime";

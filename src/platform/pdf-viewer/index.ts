@@ -1,4 +1,3 @@
-export { PdfViewer, type PdfViewerProps } from "./pdf-viewer";
 export { PdfViewerBackend } from "./viewer-backend";
 export { PdfViewerController } from "./viewer-controller";
 export {
@@ -9,7 +8,6 @@ export {
 } from "./text-searcher";
 export { MIN_ZOOM, MAX_ZOOM, PAGE_MARGIN } from "./page-layout";
 export { RENDER_CACHE_BYTES } from "./render-cache";
-export { PAGE_SHADOW } from "./viewer-styles";
 export type {
   PagePainter,
   PdfDestination,

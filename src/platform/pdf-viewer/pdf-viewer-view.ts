@@ -4,9 +4,8 @@ import { PAGE_MARGIN, PageLayout, clampZoom } from "./page-layout";
 import { RENDER_CACHE_BYTES, RenderCache } from "./render-cache";
 import { fillTextLayer } from "./text-layer";
 import { planPage, previewPiece, type RenderPiece } from "./tile-plan";
-import type { PdfViewerBackend, RenderHandle } from "./viewer-backend";
+import type { RenderHandle, ViewerBackend } from "../../core/viewer-backend";
 import type { PdfViewerController } from "./viewer-controller";
-import { installViewerStyles } from "./viewer-styles";
 import type {
   DisplayRect,
   PagePainter,
@@ -25,7 +24,7 @@ export interface ViewerCallbacks {
 }
 
 export interface PdfViewerViewOptions {
-  backend: PdfViewerBackend;
+  backend: ViewerBackend;
   controller: PdfViewerController;
   path: string;
   /** 1-based; clamped to the document once it is open. */
@@ -103,7 +102,6 @@ export class PdfViewerView implements ViewerSession {
     host: HTMLElement,
     private readonly options: PdfViewerViewOptions,
   ) {
-    installViewerStyles(host.ownerDocument);
     const doc = host.ownerDocument;
     this.root = doc.createElement("div");
     this.root.className = "tv-root";

@@ -1,15 +1,20 @@
 import * as Comlink from "comlink";
-import type { PageRegion } from "../pdf-engine/page-region-render";
-import type { PageTextLayout } from "../pdf-engine/page-text-layout";
-import type { OpenedDocument, SearchBatch } from "./viewer-engine";
+import type {
+  FoundPage,
+  OpenedDocument,
+  PageRegion,
+  PageTextLayout,
+  PdfOutlineNode,
+  RenderHandle,
+  RunningSearch,
+  SearchProgress,
+  ViewerBackend,
+} from "../../core/viewer-backend";
+import type { SearchBatch } from "./viewer-engine";
 import { PdfLoadError, PdfPasswordError } from "../pdf-engine/errors";
 import type { ViewerWorkerApi } from "./viewer-worker";
-import type { FoundPage, PdfOutlineNode, RunningSearch, SearchProgress } from "./viewer-types";
 
-export interface RenderHandle {
-  readonly image: Promise<ImageBitmap>;
-  cancel(): void;
-}
+export type { RenderHandle };
 
 /** Errors come over the worker boundary as plain errors with their name; give back the class. */
 function restoreError(error: unknown): unknown {
@@ -20,6 +25,13 @@ function restoreError(error: unknown): unknown {
     if (code) return new PdfLoadError(Number(code[1]));
   }
   return error;
+}
+
+function startViewerWorker(): Worker {
+  return new Worker(new URL("./viewer-worker.ts", import.meta.url), {
+    type: "module",
+    name: "pdf-viewer",
+  });
 }
 
 function toFoundPages(batch: SearchBatch): FoundPage[] {
@@ -42,25 +54,43 @@ function toFoundPages(batch: SearchBatch): FoundPage[] {
  * The UI thread's handle on the viewer worker, made once at start-up and shared by every viewer.
  * Parsing, rendering, text and search all run on the worker.
  */
-export class PdfViewerBackend {
+export class PdfViewerBackend implements ViewerBackend {
   private nextId = 1;
-  /** Settles once the worker's engine has started (it starts when the backend is made). */
-  readonly ready: Promise<void>;
+  private connection:
+    { worker: Worker; remote: Comlink.Remote<ViewerWorkerApi>; ready: Promise<void> } | undefined;
 
-  private constructor(
-    private readonly worker: Worker,
-    private readonly remote: Comlink.Remote<ViewerWorkerApi>,
-  ) {
-    this.ready = remote.warmUp();
-    this.ready.catch(() => {});
+  /** The worker starts on `start` or on the first call, whichever comes first. */
+  constructor(private readonly createWorker: () => Worker = startViewerWorker) {}
+
+  /** A backend whose worker is starting already. */
+  static create(): PdfViewerBackend {
+    const backend = new PdfViewerBackend();
+    backend.start();
+    return backend;
   }
 
-  static create(): PdfViewerBackend {
-    const worker = new Worker(new URL("./viewer-worker.ts", import.meta.url), {
-      type: "module",
-      name: "pdf-viewer",
-    });
-    return new PdfViewerBackend(worker, Comlink.wrap<ViewerWorkerApi>(worker));
+  /** Starts the worker and warms up its engine ahead of the first document. */
+  start(): void {
+    this.connect();
+  }
+
+  /** Settles once the worker's engine has started; starts the worker when it has not. */
+  get ready(): Promise<void> {
+    return this.connect().ready;
+  }
+
+  private get remote(): Comlink.Remote<ViewerWorkerApi> {
+    return this.connect().remote;
+  }
+
+  private connect() {
+    if (this.connection) return this.connection;
+    const worker = this.createWorker();
+    const remote = Comlink.wrap<ViewerWorkerApi>(worker);
+    const ready = remote.warmUp();
+    ready.catch(() => {});
+    this.connection = { worker, remote, ready };
+    return this.connection;
   }
 
   /** Opens by path; `passwordProvider` is asked after each load that needs a password. */
@@ -126,7 +156,9 @@ export class PdfViewerBackend {
   }
 
   dispose(): void {
-    this.remote[Comlink.releaseProxy]();
-    this.worker.terminate();
+    if (!this.connection) return;
+    this.connection.remote[Comlink.releaseProxy]();
+    this.connection.worker.terminate();
+    this.connection = undefined;
   }
 }

@@ -1,3 +1,4 @@
+import type { OpenedDocument } from "../../core/viewer-backend";
 import type { PasswordProvider, PdfDocument, PdfEngine } from "../pdf-engine";
 import { pageDisplayTransform, type PageTransform } from "../pdf-engine/page-geometry";
 import { renderPageRegion, type PageRegion } from "../pdf-engine/page-region-render";
@@ -7,14 +8,6 @@ import { loadOutlineTree, type OutlineTreeNode } from "../pdf-engine/outline-tre
 import { warmUpRenderer } from "../pdf-engine/engine-warm-up";
 import { PdfEngineError } from "../pdf-engine/errors";
 import { TaskQueue, type TaskPriority } from "./task-queue";
-
-/** What the viewer learns when a document opens. */
-export interface OpenedDocument {
-  docId: number;
-  pageCount: number;
-  /** Width and height in points of each page (display orientation); NaN where not yet read. */
-  sizes: Float32Array;
-}
 
 /** Matches found on one page: `rects` holds left, top, right, bottom per rectangle. */
 export interface PageMatches {
@@ -45,6 +38,8 @@ interface OpenDoc {
   pages: Map<number, LoadedPage>;
   closed: boolean;
 }
+
+export type { OpenedDocument };
 
 const LOADED_PAGES = 8;
 const EAGER_SIZES = 16;

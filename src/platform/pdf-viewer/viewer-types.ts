@@ -1,20 +1,19 @@
-import type { DisplayRect } from "../pdf-engine/page-geometry";
+import type {
+  DisplayRect,
+  PdfDestination,
+  PdfOutlineNode,
+  RunningSearch,
+  SearchProgress,
+} from "../../core/viewer-backend";
 
-export type { DisplayRect };
-
-/** Where an outline entry leads: a 1-based page and, when given, a point in its user space. */
-export interface PdfDestination {
-  pageNumber: number;
-  x: number | null;
-  y: number | null;
-}
-
-/** One node of a document's outline. */
-export interface PdfOutlineNode {
-  title: string;
-  dest: PdfDestination | null;
-  children: PdfOutlineNode[];
-}
+export type {
+  DisplayRect,
+  FoundPage,
+  PdfDestination,
+  PdfOutlineNode,
+  RunningSearch,
+  SearchProgress,
+} from "../../core/viewer-backend";
 
 /** The document a viewer shows, as its callbacks hand it out. */
 export interface ViewerDocument {
@@ -32,22 +31,6 @@ export interface PagePainter {
   paintPage(context: CanvasRenderingContext2D, pageIndex: number): void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
-}
-
-/** Matches found on one page; each match lists the rectangles it covers. */
-export interface FoundPage {
-  pageIndex: number;
-  matches: DisplayRect[][];
-}
-
-export interface SearchProgress {
-  pagesSearched: number;
-  pages: FoundPage[];
-}
-
-export interface RunningSearch {
-  readonly done: Promise<void>;
-  cancel(): void;
 }
 
 /** What a mounted viewer offers its controller. */

@@ -1,8 +1,5 @@
-import {
-  MemoryBackedKeyValueStore,
-  type KeyValueStore,
-  type PersistentStrings,
-} from "./key-value-store";
+import type { KeyValueStore } from "../../core/key-value-store";
+import { MemoryBackedKeyValueStore, type PersistentStrings } from "./key-value-store";
 
 function localStorageStrings(storage: Storage): PersistentStrings {
   return {

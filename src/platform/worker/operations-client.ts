@@ -1,15 +1,8 @@
 import { proxy, wrap, type Remote } from "comlink";
+import type { PdfOperationsService } from "../../core/pdf-operations-service";
 import { invokePlatformMethod } from "../../core/platform-channel";
-import type { PdfOperations } from "../../operations/pdf-operations";
 import { installErrorTransfer } from "./error-codec";
 import type { OperationsWorkerApi } from "./operations-worker";
-
-/** PdfOperations as the UI thread sees it: the same names, every result a promise. */
-export type PdfOperationsProxy = {
-  readonly [K in keyof PdfOperations]: (
-    ...args: Parameters<PdfOperations[K]>
-  ) => Promise<Awaited<ReturnType<PdfOperations[K]>>>;
-};
 
 export interface OperationsClientOptions {
   /** Starts a worker; tests pass their own. */
@@ -50,13 +43,13 @@ export class OperationsClient {
   private readonly createWorker: () => Worker;
 
   /** The operations by name, as the worker runs them. */
-  readonly operations: PdfOperationsProxy;
+  readonly operations: PdfOperationsService;
 
   constructor(options: OperationsClientOptions = {}) {
     installErrorTransfer();
     this.heapLimit = options.heapLimit ?? DEFAULT_HEAP_LIMIT;
     this.createWorker = options.createWorker ?? startOperationsWorker;
-    this.operations = new Proxy({} as PdfOperationsProxy, {
+    this.operations = new Proxy({} as PdfOperationsService, {
       get: (_, name) =>
         typeof name === "string" ? (...args: unknown[]) => this.call(name, args) : undefined,
     });
@@ -90,6 +83,11 @@ export class OperationsClient {
       this.active--;
       if (this.active === 0) void this.replaceIfLarge(running);
     }
+  }
+
+  /** Starts the worker ahead of the first call, so its engine is loading meanwhile. */
+  start(): void {
+    this.running();
   }
 
   /** Stops the worker; the next call starts a fresh one. */

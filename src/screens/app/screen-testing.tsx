@@ -1,0 +1,131 @@
+// Helpers for the screens' DOM tests (happy-dom): the whole app over in-memory services.
+import { act } from "react";
+import { createRoot } from "react-dom/client";
+import { startServices, type AppServices } from "../../core/app-services";
+import type { FileChooser } from "../../core/file-picker-service";
+import type { PdfOperationsService } from "../../core/pdf-operations-service";
+import type { ViewerBackend } from "../../core/viewer-backend";
+import { pdfOperations } from "../../operations";
+import { NodeFileSystem } from "../../platform/files/node-file-system";
+import { MemoryKeyValueStore } from "../../platform/store/memory-key-value-store";
+import { AppRoot } from "./app-root";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** A chooser whose answers the test gives, one per request. */
+export class ScriptedChooser implements FileChooser {
+  private readonly pending: ((paths: string[]) => void)[] = [];
+
+  chooseFiles(): Promise<string[]> {
+    return new Promise((resolve) => this.pending.push(resolve));
+  }
+
+  get waiting(): number {
+    return this.pending.length;
+  }
+
+  async answer(paths: string[]): Promise<void> {
+    const next = this.pending.shift();
+    if (!next) throw new Error("nobody asked the chooser");
+    await act(async () => next(paths));
+  }
+}
+
+export interface MountedApp {
+  services: AppServices;
+  store: MemoryKeyValueStore;
+  chooser: ScriptedChooser;
+  container: HTMLElement;
+  unmount(): Promise<void>;
+}
+
+/** The viewer draws with the browser's canvas and workers: DOM tests have no viewer. */
+export const noViewerBackend: ViewerBackend = new Proxy({} as ViewerBackend, {
+  get: () => () => {
+    throw new Error("the PDF viewer runs only in the browser");
+  },
+});
+
+export function setDeviceLanguages(languages: string[]): void {
+  Object.defineProperty(navigator, "languages", { value: languages, configurable: true });
+}
+
+const mounted = new Set<MountedApp>();
+
+/** Unmounts every app that a test left mounted; for afterEach. */
+export async function unmountApps(): Promise<void> {
+  for (const app of [...mounted]) await app.unmount();
+  document.body.innerHTML = "";
+}
+
+export async function mountApp({
+  stored = {},
+  versionName = "1.4.0",
+  buildNumber = "0",
+  operations = pdfOperations,
+  viewerBackend = noViewerBackend,
+}: {
+  stored?: Record<string, string>;
+  versionName?: string;
+  buildNumber?: string;
+  /** The real operations over real paths by default, called on this thread. */
+  operations?: PdfOperationsService;
+  viewerBackend?: ViewerBackend;
+} = {}): Promise<MountedApp> {
+  const store = new MemoryKeyValueStore(stored);
+  const chooser = new ScriptedChooser();
+  const services = await startServices({
+    openKeyValueStore: async () => store,
+    readPackageInfo: async () => ({ version: versionName, buildNumber }),
+    fileChooser: chooser,
+    files: new NodeFileSystem(),
+    operations,
+    viewerBackend,
+  });
+  const container = document.createElement("div");
+  document.body.append(container);
+  const root = createRoot(container);
+  await act(async () => root.render(<AppRoot services={services} history={false} />));
+  const app: MountedApp = {
+    services,
+    store,
+    chooser,
+    container,
+    unmount: async () => {
+      if (!mounted.delete(app)) return;
+      await act(async () => {
+        root.unmount();
+        container.remove();
+      });
+    },
+  };
+  mounted.add(app);
+  return app;
+}
+
+/** The element of a data-key; the tab pages that are hidden are searched too. */
+export function byKey(key: string, root: ParentNode = document): HTMLElement {
+  const element = root.querySelector<HTMLElement>(`[data-key="${key}"]`);
+  if (!element) throw new Error(`no element with data-key ${key}`);
+  return element;
+}
+
+/** The tab page that is shown. */
+export function activeTab(): HTMLElement {
+  const page = document.querySelector<HTMLElement>(".qel-tab-stack-page[data-active]");
+  if (!page) throw new Error("no tab is shown");
+  return page;
+}
+
+export async function click(element: Element): Promise<void> {
+  await act(async () => {
+    element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, detail: 1 }));
+  });
+}
+
+/** Lets pending promises and timers of zero delay run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}

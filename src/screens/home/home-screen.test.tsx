@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, expect, test } from "vitest";
+import { FileEntry } from "../../core/file-entry";
+import { recentFilesKey } from "../../core/recent-files-store";
+import {
+  activeTab,
+  byKey,
+  click,
+  mountApp,
+  setDeviceLanguages,
+  settle,
+  unmountApps,
+} from "../app/screen-testing";
+
+beforeEach(() => setDeviceLanguages(["en-US"]));
+afterEach(unmountApps);
+
+const recent = (entries: FileEntry[]) => ({
+  [recentFilesKey]: JSON.stringify(entries.map((e) => ({ path: e.path, name: e.name }))),
+});
+const a = new FileEntry("/documents/1/a.pdf", "a.pdf");
+const b = new FileEntry("/documents/2/b.pdf", "b.pdf");
+
+function sectionTexts(): string[] {
+  return [...activeTab().querySelectorAll(".qel-section-header, .qel-document-hero-title")].map(
+    (e) => e.textContent ?? "",
+  );
+}
+
+test("with no recent files the hero is followed directly by the quick tools", async () => {
+  await mountApp();
+  expect(sectionTexts()).toEqual(["Local-first PDF workspace", "Quick tools"]);
+  expect(activeTab().querySelectorAll("[data-key='qel-home-recent-file']")).toHaveLength(0);
+});
+
+test("a recent file that is already open becomes current and the reader tab is shown", async () => {
+  const app = await mountApp({ stored: recent([a, b]) });
+  expect(sectionTexts()).toEqual(["Local-first PDF workspace", "Recent files", "Quick tools"]);
+  const docs = app.services.openDocuments;
+  docs.openDocument(b);
+  docs.openDocument(a);
+  await settle();
+  const rows = () => [
+    ...document.querySelectorAll<HTMLElement>("[data-key='qel-home-recent-file']"),
+  ];
+  const bRow = rows().find((r) => r.textContent?.includes("b.pdf"))!;
+  await click(bRow);
+  expect(docs.openEntries.map((e) => e.name)).toEqual(["b.pdf", "a.pdf"]);
+  expect(docs.currentIndex).toBe(0);
+  expect(activeTab().textContent).toContain("Reader");
+  await settle();
+  expect(rows().map((r) => r.textContent?.includes("b.pdf"))).toEqual([true, false]);
+});
+
+test("Open PDF opens the chosen file in the reader; a cancelled chooser stays on Home", async () => {
+  const app = await mountApp();
+  await click(byKey("qel-home-open-pdf"));
+  await app.chooser.answer([]);
+  expect(activeTab().querySelector("[data-key='qel-home-open-pdf']")).not.toBeNull();
+  expect(app.services.openDocuments.openEntries).toHaveLength(0);
+
+  await click(byKey("qel-home-open-pdf"));
+  await app.chooser.answer(["/documents/3/c.pdf"]);
+  expect(app.services.openDocuments.openEntries.map((e) => e.name)).toEqual(["c.pdf"]);
+  expect(activeTab().textContent).toContain("Reader");
+});
+
+test("a chooser answer that arrives after Home is gone is dropped", async () => {
+  const app = await mountApp();
+  await click(byKey("qel-home-open-pdf"));
+  await app.unmount();
+  await app.chooser.answer(["/documents/3/c.pdf"]);
+  expect(app.services.openDocuments.openEntries).toHaveLength(0);
+});
+
+test("Clear recent files empties the section once the write is done", async () => {
+  const app = await mountApp({ stored: recent([a, b]) });
+  await click(byKey("qel-home-clear-recent"));
+  expect(app.store.persisted.get(recentFilesKey)).toBe("[]");
+  expect(sectionTexts()).toEqual(["Local-first PDF workspace", "Quick tools"]);
+});

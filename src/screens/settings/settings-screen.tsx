@@ -1,0 +1,105 @@
+import type { AppInfo } from "../../core/app-info";
+import type { SupportedLanguageCode } from "../../core/localizations";
+import type { SettingsController } from "../../core/settings-controller";
+import { AppearancePanel } from "../../design/components/appearance-panel";
+import {
+  chineseAppearanceStrings,
+  englishAppearanceStrings,
+  type AppearanceStrings,
+} from "../../design/components/appearance-strings";
+import { GroupedCard, SectionHeader } from "../../design/components/cards";
+import { ListRow, SelectRow } from "../../design/components/rows";
+import { PageScaffold } from "../../design/components/scaffold";
+import { useNotifier, useTexts } from "../app/bindings";
+import { useNavigator } from "../app/navigator";
+import { PageColumn } from "../app/page-column";
+import { useAppServices } from "../app/services-context";
+import { useSettingsAboutRows } from "./about-rows";
+import { settingsTexts } from "./settings-texts";
+
+export function languageOptions(
+  texts: ReturnType<typeof settingsTexts>,
+): readonly (readonly [string, string])[] {
+  return [
+    ["system", texts.followSystem],
+    ["zh", "中文"],
+    ["en", "English"],
+  ];
+}
+
+/** "system" follows the device; any other value is a language code. The save runs on. */
+export function onLanguageChosen(settings: SettingsController, value: string): void {
+  settings.setLanguage(value === "system" ? null : value).catch(() => {});
+}
+
+export function versionText(appInfo: AppInfo): string {
+  return `${appInfo.versionName}+${appInfo.buildNumber}`;
+}
+
+/** The appearance panel's own texts go by the active language code. */
+export function appearanceTextsFor(language: SupportedLanguageCode): AppearanceStrings {
+  return language === "zh" ? chineseAppearanceStrings : englishAppearanceStrings;
+}
+
+export function SettingsScreen() {
+  const { settings, appInfo } = useAppServices();
+  useNotifier(settings);
+  const t = useTexts(settingsTexts);
+  const navigator = useNavigator();
+  const aboutRows = useSettingsAboutRows();
+  return (
+    <PageScaffold title={t.title}>
+      <PageColumn>
+        <SectionHeader text={t.appearance} />
+        <GroupedCard>
+          <ListRow
+            icon={{ name: "palette", form: "outlined" }}
+            title={t.appearance}
+            subtitle={t.appearanceSubtitle}
+            onTap={() => void navigator.push(<AppearanceScreen />)}
+            dataKey="qel-settings-appearance"
+          />
+          <SelectRow
+            icon={{ name: "translate", form: "round" }}
+            title={t.language}
+            value={settings.language ?? "system"}
+            options={languageOptions(t)}
+            cancelLabel={t.cancel}
+            onChanged={(value) => onLanguageChosen(settings, value)}
+            dataKey="qel-settings-language"
+          />
+        </GroupedCard>
+        <SectionHeader text={t.about} />
+        <GroupedCard>
+          {aboutRows}
+          <ListRow
+            icon={{ name: "verified", form: "outlined" }}
+            title={t.version}
+            value={versionText(appInfo)}
+            dataKey="qel-settings-version"
+          />
+        </GroupedCard>
+      </PageColumn>
+    </PageScaffold>
+  );
+}
+
+export function AppearanceScreen() {
+  const settings = useNotifier(useAppServices().settings);
+  const t = useTexts(settingsTexts);
+  const strings = useTexts(appearanceTextsFor);
+  return (
+    <PageScaffold title={t.appearance}>
+      <PageColumn>
+        <AppearancePanel
+          appearance={settings.appearance}
+          themeMode={settings.themeMode}
+          setAppearance={(appearance) => void settings.setAppearance(appearance).catch(() => {})}
+          setThemeMode={(mode) => void settings.setThemeMode(mode).catch(() => {})}
+          currentSeed={settings.appearance.seed}
+          strings={strings}
+        />
+      </PageColumn>
+    </PageScaffold>
+  );
+}

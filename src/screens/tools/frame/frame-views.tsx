@@ -1,0 +1,243 @@
+import type { ReactNode } from "react";
+import type { FileEntry } from "../../../core/file-entry";
+import { ActionButton, IconAction } from "../../../design/components/action-button";
+import { GroupedCard, Padding, SectionHeader } from "../../../design/components/cards";
+import { ListRow } from "../../../design/components/rows";
+import { PageScaffold } from "../../../design/components/scaffold";
+import { EmptyState, InlineError, WarningBanner } from "../../../design/components/status";
+import type { PdfInfo } from "../../../core/pdf-operations-service";
+import { PageColumn } from "../../app/page-column";
+import { errorMessageOf } from "./error-message";
+import type { FrameTexts } from "./frame-texts";
+import "./frame-views.css";
+
+const sideInset = { left: 12, right: 12 };
+
+/** A tool's page: its title over a column of parts. */
+export function ToolPage({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <PageScaffold title={title}>
+      <PageColumn>{children}</PageColumn>
+    </PageScaffold>
+  );
+}
+
+/** Sets a button or field 12 px in from both sides, as every control of a tool page is. */
+export function Inset({ children }: { children?: ReactNode }) {
+  return <Padding padding={sideInset}>{children}</Padding>;
+}
+
+export function OpenAnotherPdfButton({
+  texts,
+  onPressed,
+}: {
+  texts: FrameTexts;
+  onPressed: (() => void) | undefined;
+}) {
+  return (
+    <Inset>
+      <ActionButton
+        label={texts.openAnotherPdf}
+        variant="secondary"
+        icon={{ name: "file_open", form: "outlined" }}
+        expand
+        onPressed={onPressed}
+        dataKey="qel-tool-open-another"
+      />
+    </Inset>
+  );
+}
+
+export function DocumentSummaryCard({
+  texts,
+  file,
+  info,
+  trailing,
+}: {
+  texts: FrameTexts;
+  file: FileEntry;
+  info: PdfInfo;
+  trailing?: ReactNode;
+}) {
+  return (
+    <>
+      <SectionHeader text={texts.document} />
+      <GroupedCard>
+        <ListRow
+          icon={{ name: "description", form: "outlined" }}
+          title={file.name}
+          subtitle={texts.pageCount(info.pageCount)}
+          trailing={trailing}
+          dataKey="qel-tool-document"
+        />
+      </GroupedCard>
+    </>
+  );
+}
+
+export function WarningNotice({ text }: { text: string }) {
+  return (
+    <Inset>
+      <WarningBanner text={text} tone="warning" />
+    </Inset>
+  );
+}
+
+/** The banner of the last failure; an empty box while there is none. */
+export function ErrorNotice({ error }: { error: unknown }) {
+  if (error == null) return <div className="qel-tool-error-none" />;
+  return (
+    <Inset>
+      <div data-key="qel-tool-error">
+        <InlineError text={errorMessageOf(error)} tone="danger" />
+      </div>
+    </Inset>
+  );
+}
+
+export function NoFilesPlaceholder({
+  texts,
+  onSelect,
+}: {
+  texts: FrameTexts;
+  onSelect: (() => void) | undefined;
+}) {
+  return (
+    <div className="qel-tool-no-files">
+      <EmptyState
+        icon={{ name: "picture_as_pdf", form: "outlined" }}
+        title={texts.noFilesTitle}
+        message={texts.noFilesMessage}
+        action={
+          <Inset>
+            <ActionButton
+              label={texts.selectPdf}
+              variant="primary"
+              icon={{ name: "file_open", form: "outlined" }}
+              expand
+              onPressed={onSelect}
+              dataKey="qel-tool-select-pdf"
+            />
+          </Inset>
+        }
+      />
+    </div>
+  );
+}
+
+export interface SelectedFileListProps {
+  files: readonly FileEntry[];
+  onMove: (index: number, delta: -1 | 1) => void;
+  onRemove: (index: number) => void;
+  moveUpTooltip: string;
+  moveDownTooltip: string;
+  removeTooltip: string;
+  /** The row's subtitle; its 1-based number when this gives none. */
+  caption?: (index: number) => string | null | undefined;
+  onTap?: (index: number) => void;
+  rotation?: (index: number) => number;
+  onRotate?: (index: number) => void;
+  rotateTooltip?: string;
+  /** Drops the remove action of every row (set while a screen cannot let files go). */
+  removeDisabled?: boolean;
+}
+
+/** The chosen files in order, each with its move, remove and (optionally) rotate actions. */
+export function SelectedFileList({
+  files,
+  onMove,
+  onRemove,
+  moveUpTooltip,
+  moveDownTooltip,
+  removeTooltip,
+  caption,
+  onTap,
+  rotation,
+  onRotate,
+  rotateTooltip,
+  removeDisabled = false,
+}: SelectedFileListProps) {
+  const last = files.length - 1;
+  return (
+    <GroupedCard>
+      {files.map((file, i) => {
+        const turned = rotation != null && rotation(i) % 4 !== 0;
+        return (
+          <ListRow
+            key={`${i}:${file.path}`}
+            icon={{ name: "description", form: "outlined" }}
+            title={file.name}
+            subtitle={caption?.(i) ?? String(i + 1)}
+            onTap={onTap ? () => onTap(i) : undefined}
+            dataKey="qel-tool-file-row"
+            trailing={
+              <span className="qel-tool-file-actions">
+                {onRotate && (
+                  <IconAction
+                    icon={{
+                      name: turned ? "rotate_90_degrees_cw" : "rotate_right",
+                      form: "outlined",
+                    }}
+                    tooltip={rotateTooltip ?? ""}
+                    onPressed={() => onRotate(i)}
+                    dataKey="qel-tool-file-rotate"
+                  />
+                )}
+                <IconAction
+                  icon={{ name: "arrow_upward", form: "outlined" }}
+                  tooltip={moveUpTooltip}
+                  onPressed={i === 0 ? undefined : () => onMove(i, -1)}
+                  dataKey="qel-tool-file-up"
+                />
+                <IconAction
+                  icon={{ name: "arrow_downward", form: "outlined" }}
+                  tooltip={moveDownTooltip}
+                  onPressed={i === last ? undefined : () => onMove(i, 1)}
+                  dataKey="qel-tool-file-down"
+                />
+                <IconAction
+                  icon={{ name: "delete", form: "outlined" }}
+                  tooltip={removeTooltip}
+                  onPressed={removeDisabled ? undefined : () => onRemove(i)}
+                  dataKey="qel-tool-file-remove"
+                />
+              </span>
+            }
+          />
+        );
+      })}
+    </GroupedCard>
+  );
+}
+
+/** The section header "Output" that most tools put above their options. */
+export function OutputHeader({ texts }: { texts: FrameTexts }) {
+  return <SectionHeader text={texts.output} />;
+}
+
+/** The full-width primary export button, in its loading state while the screen is busy. */
+export function ExportButton({
+  label,
+  icon,
+  busy,
+  onPressed,
+}: {
+  label: string;
+  icon: Parameters<typeof ActionButton>[0]["icon"];
+  busy: boolean;
+  onPressed: () => void;
+}) {
+  return (
+    <Inset>
+      <ActionButton
+        label={label}
+        variant="primary"
+        icon={icon}
+        expand
+        loading={busy}
+        onPressed={onPressed}
+        dataKey="qel-tool-export"
+      />
+    </Inset>
+  );
+}

@@ -1,0 +1,34 @@
+// The frame every tool screen shares.
+export { idleToolScreenState, runBusyTaskOn, type ToolScreenState } from "./busy-task";
+export { errorMessageOf } from "./error-message";
+export { showExportToast } from "./export-toast";
+export { formatFileSize } from "./file-size";
+export { frameTexts, type FrameTexts } from "./frame-texts";
+export {
+  DocumentSummaryCard,
+  ErrorNotice,
+  ExportButton,
+  Inset,
+  NoFilesPlaceholder,
+  OpenAnotherPdfButton,
+  OutputHeader,
+  SelectedFileList,
+  ToolPage,
+  WarningNotice,
+  type SelectedFileListProps,
+} from "./frame-views";
+export {
+  cancelledSave,
+  exportStatusText,
+  invokeSaveBatch,
+  invokeSaveDocument,
+  outputSaver,
+  type BatchItem,
+  type ExportStatus,
+  type OutputSaver,
+  type SaveResult,
+} from "./output-saver";
+export { PageRangeField, readPageRange, useTextController } from "./page-range-field";
+export { askPdfPassword, openPdfWithPassword, passwordRequiredValidator } from "./pdf-password";
+export { pickSinglePdf, SingleInputLayout, type PickedInput } from "./single-input";
+export { useToolScreen, type ToolScreen, type ToolScreenContext } from "./tool-screen";
