@@ -11,7 +11,7 @@ import {
 import { createPortal } from "react-dom";
 import { selectionHaptic } from "../../../design/components/haptics";
 import { useMotionDuration } from "../../../design/motion";
-import { useNotifier } from "../../bindings";
+import { useNotifier } from "../../app/bindings";
 import type { OrganizePagesTexts } from "./organize-pages-texts";
 import type { PageEntry } from "./page-list";
 import type { PageThumbnails } from "./page-thumbnails";
