@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { makeTempDir, numberedPages, writePdf } from "../../../../tests/pdf-builder";
+import { makeTempDir, writePdf } from "../../../../tests/pdf-builder";
 import { summarizePdf } from "../../../../tests/pdf-inspect";
 import { encryptWithQpdf, hasQpdf } from "../../../../tests/qpdf";
 import { platformChannel } from "../../../core/platform-channel";
