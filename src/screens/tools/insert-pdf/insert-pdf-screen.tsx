@@ -1,6 +1,7 @@
 import { useState } from "react";
 import type { FileEntry } from "../../../core/file-entry";
 import { ActionButton } from "../../../design/components/action-button";
+import { Spacer } from "../../../design/components/cards";
 import { TextInput } from "../../../design/components/text-input";
 import { FormatError } from "../../../operations/errors";
 import { buildOutputFileName } from "../../../operations/output-names";
@@ -63,12 +64,14 @@ export function InsertPdfScreen() {
         onPick={busy ? undefined : pickInput(setHost)}
         dataKey="insert-host"
       />
+      <Spacer height={12} />
       <PdfSlotRow
         label={t.insertSlot}
         file={insert}
         onPick={busy ? undefined : pickInput(setInsert)}
         dataKey="insert-insert"
       />
+      <Spacer height={12} />
       <Inset>
         <TextInput
           controller={afterPage}
@@ -78,6 +81,7 @@ export function InsertPdfScreen() {
           dataKey="insert-after-page"
         />
       </Inset>
+      <Spacer height={12} />
       <Inset>
         <ActionButton
           label={t.export}

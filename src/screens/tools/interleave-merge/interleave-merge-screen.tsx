@@ -1,7 +1,7 @@
 import { useState } from "react";
 import type { FileEntry } from "../../../core/file-entry";
 import { ActionButton } from "../../../design/components/action-button";
-import { GroupedCard } from "../../../design/components/cards";
+import { GroupedCard, Spacer } from "../../../design/components/cards";
 import { SwitchRow } from "../../../design/components/rows";
 import { buildOutputFileName } from "../../../operations/output-names";
 import { useTexts } from "../../app/bindings";
@@ -59,12 +59,14 @@ export function InterleaveMergeScreen() {
         onPick={busy ? undefined : pickInput(setFronts)}
         dataKey="interleave-fronts"
       />
+      <Spacer height={12} />
       <PdfSlotRow
         label={t.backsSlot}
         file={backs}
         onPick={busy ? undefined : pickInput(setBacks)}
         dataKey="interleave-backs"
       />
+      <Spacer height={12} />
       <GroupedCard>
         <SwitchRow
           icon={{ name: "flip", form: "outlined" }}
@@ -74,6 +76,7 @@ export function InterleaveMergeScreen() {
           dataKey="interleave-reversed"
         />
       </GroupedCard>
+      <Spacer height={12} />
       <Inset>
         <ActionButton
           label={t.export}

@@ -122,6 +122,7 @@ export function MergePdfsScreen() {
             caption={(index) => mergeRowCaption(index, selections.get(files[index].path))}
             onTap={busy ? undefined : (index) => void editPageRange(index)}
           />
+          <Spacer height={12} />
           <Inset>
             <ActionButton
               label={t.addFiles}

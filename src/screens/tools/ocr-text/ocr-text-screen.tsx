@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { ActionButton, IconAction } from "../../../design/components/action-button";
-import { GroupedCard, SectionHeader } from "../../../design/components/cards";
+import { GroupedCard, SectionHeader, Spacer } from "../../../design/components/cards";
 import type { IconSpec } from "../../../design/components/icon";
 import { ListRow, SelectRow } from "../../../design/components/rows";
 import { EmptyState, SlimProgressBar } from "../../../design/components/status";
@@ -17,6 +17,7 @@ import {
   type OcrOutputKind,
 } from "./ocr-run";
 import { ocrTextTexts } from "./ocr-text-texts";
+import "./ocr-text.css";
 import {
   ErrorNotice,
   ExportButton,
@@ -149,6 +150,7 @@ export function OcrTextScreen() {
           />
         ))}
       </GroupedCard>
+      <Spacer height={12} />
       <Inset>
         <ActionButton
           label={t.addFiles}
@@ -161,6 +163,7 @@ export function OcrTextScreen() {
       </Inset>
       <SectionHeader text={t.output} />
       <PageRangeField texts={screen.texts} controller={range} />
+      <Spacer height={12} />
       <GroupedCard>
         <SelectRow
           icon={{ name: "photo_size_select_large", form: "outlined" }}
@@ -205,6 +208,7 @@ export function OcrTextScreen() {
       </GroupedCard>
       {busy && progress.total > 0 && (
         <Inset>
+          <Spacer height={12} />
           <div className="ocr-progress" data-key="ocr-progress">
             <SlimProgressBar value={progress.done / progress.total} />
             <div className="ocr-progress-text qel-text-body-medium">
@@ -220,6 +224,7 @@ export function OcrTextScreen() {
           </div>
         </Inset>
       )}
+      <Spacer height={12} />
       <ExportButton
         label={outputKind === "pdf" ? t.exportSearchablePdf : t.exportTxt}
         icon={{ name: "save", form: "outlined" }}
