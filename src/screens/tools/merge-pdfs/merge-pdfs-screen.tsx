@@ -24,6 +24,8 @@ import {
   openPdfWithPassword,
   outputSaver,
   SelectedFileList,
+  useFocusHandOver,
+  useFocusKeeper,
   showExportToast,
   ToolPage,
   useToolScreen,
@@ -37,7 +39,12 @@ export function MergePdfsScreen() {
   const [selections, setSelections] = useState<PageSelections>(new Map());
   // Page counts by path, kept for the life of the screen: only the page dialog reads them.
   const pageCounts = useRef(new Map<string, number>());
+  const list = useRef<HTMLDivElement>(null);
+  const focus = useFocusKeeper(
+    (position) => list.current?.querySelectorAll('[data-key="qel-tool-file-row"]')[position],
+  );
   const { busy } = screen;
+  const handOver = useFocusHandOver(files.length > 0, "merge-add");
 
   const addFiles = () =>
     void screen.runBusyTask(async () => {
@@ -89,6 +96,7 @@ export function MergePdfsScreen() {
 
   return (
     <ToolPage title={t.title}>
+      <span ref={handOver} hidden />
       <ErrorNotice error={screen.lastError} />
       {files.length === 0 ? (
         <div className="merge-no-files">
@@ -112,16 +120,24 @@ export function MergePdfsScreen() {
       ) : (
         <>
           <SectionHeader text={t.output} />
-          <SelectedFileList
-            files={files}
-            onMove={(index, delta) => setFiles((current) => moveListItem(current, index, delta))}
-            onRemove={(index) => setFiles((current) => current.filter((_, i) => i !== index))}
-            moveUpTooltip={t.moveUp}
-            moveDownTooltip={t.moveDown}
-            removeTooltip={t.remove}
-            caption={(index) => mergeRowCaption(index, selections.get(files[index].path))}
-            onTap={busy ? undefined : (index) => void editPageRange(index)}
-          />
+          <div ref={list}>
+            <SelectedFileList
+              files={files}
+              onMove={(index, delta) => {
+                focus.keep(index + delta, delta < 0 ? "qel-tool-file-up" : "qel-tool-file-down");
+                setFiles((current) => moveListItem(current, index, delta));
+              }}
+              onRemove={(index) => {
+                focus.keep(Math.min(index, files.length - 2), "qel-tool-file-remove");
+                setFiles((current) => current.filter((_, i) => i !== index));
+              }}
+              moveUpTooltip={t.moveUp}
+              moveDownTooltip={t.moveDown}
+              removeTooltip={t.remove}
+              caption={(index) => mergeRowCaption(index, selections.get(files[index].path))}
+              onTap={busy ? undefined : (index) => void editPageRange(index)}
+            />
+          </div>
           <Spacer height={12} />
           <Inset>
             <ActionButton

@@ -26,6 +26,8 @@ import {
   outputSaver,
   PageRangeField,
   ToolPage,
+  useFocusHandOver,
+  useFocusKeeper,
   useTextController,
   useToolScreen,
 } from "../frame";
@@ -48,7 +50,12 @@ export function OcrTextScreen() {
   const [outputKind, setOutputKind] = useState<OcrOutputKind>("txt");
   const [progress, setProgress] = useState({ done: 0, total: 0 });
   const cancelRequested = useRef(false);
+  const list = useRef<HTMLDivElement>(null);
+  const focus = useFocusKeeper(
+    (position) => list.current?.querySelectorAll('[data-key="ocr-file-row"]')[position],
+  );
   const { busy } = screen;
+  const handOver = useFocusHandOver(inputs.length > 0, "ocr-add");
 
   const addFiles = () =>
     void screen.runBusyTask(async () => {
@@ -125,31 +132,37 @@ export function OcrTextScreen() {
   }
   return (
     <ToolPage title={t.title}>
+      <span ref={handOver} hidden />
       <ErrorNotice error={screen.lastError} />
       <SectionHeader text={t.inputFiles} />
-      <GroupedCard>
-        {inputs.map((input, index) => (
-          <ListRow
-            key={input.entry.path}
-            icon={statusIcons[input.status]}
-            title={input.entry.name}
-            subtitle={ocrRowSubtitle(input, t)}
-            dataKey="ocr-file-row"
-            trailing={
-              <IconAction
-                icon={{ name: "delete", form: "outlined" }}
-                tooltip={t.remove}
-                onPressed={
-                  busy
-                    ? undefined
-                    : () => setInputs((current) => current.filter((_, i) => i !== index))
-                }
-                dataKey="ocr-remove"
-              />
-            }
-          />
-        ))}
-      </GroupedCard>
+      <div ref={list}>
+        <GroupedCard>
+          {inputs.map((input, index) => (
+            <ListRow
+              key={input.entry.path}
+              icon={statusIcons[input.status]}
+              title={input.entry.name}
+              subtitle={ocrRowSubtitle(input, t)}
+              dataKey="ocr-file-row"
+              trailing={
+                <IconAction
+                  icon={{ name: "delete", form: "outlined" }}
+                  tooltip={t.remove}
+                  onPressed={
+                    busy
+                      ? undefined
+                      : () => {
+                          focus.keep(Math.min(index, inputs.length - 2), "ocr-remove");
+                          setInputs((current) => current.filter((_, i) => i !== index));
+                        }
+                  }
+                  dataKey="ocr-remove"
+                />
+              }
+            />
+          ))}
+        </GroupedCard>
+      </div>
       <Spacer height={12} />
       <Inset>
         <ActionButton

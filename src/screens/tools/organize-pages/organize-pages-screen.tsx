@@ -30,6 +30,7 @@ import {
   type PickedInput,
   showExportToast,
   ToolPage,
+  useFocusHandOver,
   useToolScreen,
 } from "../frame";
 
@@ -52,6 +53,7 @@ export function OrganizePagesScreen() {
   const [pages, setPages] = useState<readonly PageEntry[]>([]);
   const nextKey = useRef(0);
   const { busy } = screen;
+  const handOver = useFocusHandOver(input !== null, "qel-tool-open-another");
 
   // A document's thumbnails go with it: when another is picked, or the screen closes.
   const thumbnails = input?.thumbnails;
@@ -117,6 +119,7 @@ export function OrganizePagesScreen() {
   const pick = busy ? undefined : pickInput;
   return (
     <ToolPage title={t.title}>
+      <span ref={handOver} hidden />
       <ErrorNotice error={screen.lastError} />
       {input == null ? (
         <NoFilesPlaceholder texts={screen.texts} onSelect={pick} />

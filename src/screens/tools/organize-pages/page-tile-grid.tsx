@@ -12,6 +12,7 @@ import { createPortal } from "react-dom";
 import { selectionHaptic } from "../../../design/components/haptics";
 import { useMotionDuration } from "../../../design/motion";
 import { useNotifier } from "../../app/bindings";
+import { useFocusKeeper } from "../frame";
 import type { OrganizePagesTexts } from "./organize-pages-texts";
 import type { PageEntry } from "./page-list";
 import type { PageThumbnails } from "./page-thumbnails";
@@ -50,9 +51,40 @@ function scrollParentOf(element: HTMLElement): HTMLElement {
  * The page tiles in rows; only the rows near the view exist in the page, and only their
  * thumbnails (and some ahead) are rendered, so a document of thousands of pages stays light.
  */
-export function PageTileGrid({ pages, thumbnails, texts, onDrop, ...actions }: PageTileGridProps) {
+export function PageTileGrid({
+  pages,
+  thumbnails,
+  texts,
+  onDrop,
+  onMove,
+  onRotate,
+  onDuplicate,
+  onDelete,
+}: PageTileGridProps) {
   useNotifier(thumbnails);
   const grid = useRef<HTMLDivElement>(null);
+  const focus = useFocusKeeper((position) =>
+    grid.current?.querySelector(`[data-tile-position="${position}"]`),
+  );
+  const count = pages.length;
+  const actions: PageTileActions = {
+    onMove: (index, delta) => {
+      focus.keep(index + delta, delta < 0 ? "organize-move-up" : "organize-move-down");
+      onMove(index, delta);
+    },
+    onRotate: (index) => {
+      focus.keep(index, "organize-rotate");
+      onRotate(index);
+    },
+    onDuplicate: (index) => {
+      focus.keep(index, "organize-duplicate");
+      onDuplicate(index);
+    },
+    onDelete: (index) => {
+      focus.keep(Math.min(index, count - 2), "organize-delete");
+      onDelete(index);
+    },
+  };
   const measured = useRef<HTMLDivElement>(null);
   const [columns, setColumns] = useState(1);
   const [rowPitch, setRowPitch] = useState(estimatedRowPitch);

@@ -17,6 +17,7 @@ import {
   showExportToast,
   SingleInputLayout,
   ToolPage,
+  useFocusHandOver,
   useTextController,
   useToolScreen,
 } from "../frame";
@@ -30,6 +31,7 @@ export function SplitPdfScreen() {
   const ranges = useTextController("");
   const pagesPerFile = useTextController("2");
   const targetSize = useTextController("10");
+  const handOver = useFocusHandOver(input !== null, "qel-tool-open-another");
 
   const pickInput = () =>
     void screen.runBusyTask(async () => {
@@ -63,6 +65,7 @@ export function SplitPdfScreen() {
 
   return (
     <ToolPage title={t.title}>
+      <span ref={handOver} hidden />
       <SingleInputLayout screen={screen} input={input} onPick={pickInput}>
         <SectionHeader text={t.output} />
         <GroupedCard>
