@@ -113,6 +113,18 @@ describe("organize pages", () => {
     expect(action(0, "delete").disabled).toBe(true);
   });
 
+  test("keyboard moves keep focus in the moved tile; a delete hands it to the next tile", async () => {
+    const app = await openOrganize();
+    await pick(app, four);
+    action(1, "move-up").focus();
+    await click(action(1, "move-up"));
+    expect(labels()).toEqual(["Page 2", "Page 1", "Page 3", "Page 4"]);
+    expect(document.activeElement).toBe(action(0, "move-down"));
+    action(3, "delete").focus();
+    await click(action(3, "delete"));
+    expect(document.activeElement).toBe(action(2, "delete"));
+  });
+
   test("a failed pick keeps the document and its edits", async () => {
     const app = await openOrganize();
     await pick(app, four);
