@@ -32,6 +32,11 @@ const platformZone = {
   from: ["./src/design", "./src/screens"],
   message: "platform/ implements core/'s interfaces and knows nothing of the views.",
 };
+const onlineZone = {
+  target: "./src/online",
+  from: ["./src/operations", "./src/design", "./src/screens", ...react],
+  message: "online/ uses core/ and the file and network interfaces of platform/ only.",
+};
 const designZone = {
   target: "./src/design",
   from: ["./src/operations", "./src/platform", "./src/screens"],
@@ -113,6 +118,7 @@ export default tseslint.config(
         coreZone,
         operationsZone,
         platformZone,
+        onlineZone,
         designZone,
         ...toolZones,
       ),
@@ -125,13 +131,14 @@ export default tseslint.config(
         coreTestZone,
         operationsTestZone,
         platformZone,
+        onlineZone,
         designZone,
         ...toolZones,
       ),
     },
   },
   {
-    files: ["src/core/**", "src/operations/**"],
+    files: ["src/core/**", "src/operations/**", "src/online/**"],
     rules: { "no-restricted-globals": ["error", ...browserGlobals] },
   },
 );

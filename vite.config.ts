@@ -26,7 +26,8 @@ export default defineConfig({
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
-      includeAssets: ["icons/*.png", "icons/*.svg"],
+      // The glob below already takes the icons; the plugin adds the manifest itself.
+      includeManifestIcons: false,
       manifest: {
         name: "Tovira PDF",
         short_name: "Tovira PDF",
@@ -52,7 +53,7 @@ export default defineConfig({
         globPatterns: ["**/*"],
         clientsClaim: true,
         skipWaiting: true,
-        globIgnores: ["**/*.map", "e2e/**"],
+        globIgnores: ["**/*.map", "e2e/**", "manifest.webmanifest"],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/e2e\//],

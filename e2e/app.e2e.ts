@@ -345,3 +345,63 @@ test("the app starts one operations worker and one viewer worker once it is show
   expect(await workers()).toEqual(["pdf-viewer", "tovira-operations"]);
   await context.close();
 });
+
+test("one main landmark holds the pages; page and section titles are headings", async () => {
+  const recent = [{ path: "/documents/1/a.pdf", name: "a.pdf" }];
+  const { context, page } = await openApp({}, { "recent-pdfs": JSON.stringify(recent) });
+  expect(await page.locator("main").count()).toBe(1);
+  const home = page.locator(".qel-tab-stack-page[data-active]");
+  expect(await home.getByRole("heading", { level: 1 }).allTextContents()).toEqual(["Tovira PDF"]);
+  expect(await home.getByRole("heading", { level: 2 }).allTextContents()).toEqual([
+    "Recent files",
+    "Quick tools",
+  ]);
+  await openAppearance(page);
+  expect(await page.locator("main").count()).toBe(1);
+  expect(await page.locator(`main ${pushedPages}`).count()).toBe(1);
+  await context.close();
+});
+
+test("Tab passes over the appearance preview's sample button", async () => {
+  const { context, page } = await openApp();
+  await openAppearance(page);
+  await page.focus(`${pushedPages} ${key("qel-app-bar-back")}`);
+  const reached: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press("Tab");
+    reached.push(
+      await page.evaluate(() => {
+        const active = document.activeElement as HTMLElement | null;
+        return active?.dataset.key ?? active?.getAttribute("aria-label") ?? "";
+      }),
+    );
+  }
+  expect(reached).toEqual(["qel-mode-system", "qel-mode-light", "qel-mode-dark"]);
+  await context.close();
+});
+
+test("a recent file's long path is cut with an ellipsis before the chevron", async () => {
+  const path = `/documents/${"0123456789abcdef".repeat(4)}/a report with a long name.pdf`;
+  const { context, page } = await openApp(
+    { viewport: { width: 360, height: 700 } },
+    { "recent-pdfs": JSON.stringify([{ path, name: "a report with a long name.pdf" }]) },
+  );
+  const row = page.locator(key("qel-home-recent-file"));
+  const layout = await row.evaluate((element) => {
+    const subtitle = element.querySelector<HTMLElement>(".qel-row-subtitle")!;
+    const chevron = element.querySelector<HTMLElement>(".qel-row-chevron")!;
+    return {
+      subtitleRight: subtitle.getBoundingClientRect().right,
+      chevronLeft: chevron.getBoundingClientRect().left,
+      cut: subtitle.scrollWidth > subtitle.clientWidth,
+      lines: Math.round(
+        subtitle.getBoundingClientRect().height / parseFloat(getComputedStyle(subtitle).lineHeight),
+      ),
+      full: subtitle.title,
+    };
+  });
+  expect(layout.subtitleRight).toBeLessThanOrEqual(layout.chevronLeft);
+  expect(layout).toMatchObject({ cut: true, lines: 1, full: path });
+  await row.screenshot({ path: "test-results/app-recent-file-360.png" });
+  await context.close();
+});

@@ -258,19 +258,47 @@ test("printing reads the document by path and completes", async () => {
   await context.close();
 });
 
-test("text recognition and package installing answer that they are not available", async () => {
-  const context = await browser().newContext();
+test("installing a package saves the downloaded file, and only one from the update folder", async () => {
+  const context = await browser().newContext({ acceptDownloads: true });
   const page = await context.newPage();
   await openCorePage(page);
-  const answer = await page.evaluate(async () => {
-    try {
-      await window.__core.invokePlatformMethod("installApk", { path: "/tmp/update.apk" });
-      return "answered";
-    } catch (error) {
-      return `${(error as { code: string }).code}: ${(error as Error).message}`;
+  const refusals = await page.evaluate(async () => {
+    const { services, invokePlatformMethod } = window.__core;
+    await services.files.writeFile(
+      "/tmp/tovira-update-tovira-office/tovira-pdf-1.1.0.apk",
+      new Uint8Array([80, 75, 3, 4]),
+    );
+    await services.files.writeFile("/tmp/other.apk", new Uint8Array([1]));
+    const answers: string[] = [];
+    for (const path of [
+      "/tmp/other.apk",
+      "/tmp/tovira-update-tovira-office/",
+      "/tmp/tovira-update-tovira-office/../other.apk",
+      "/documents/x/tovira-update-tovira-office/a.apk",
+    ]) {
+      try {
+        await invokePlatformMethod("installApk", { path });
+        answers.push("answered");
+      } catch (error) {
+        answers.push((error as { code: string }).code);
+      }
     }
+    return answers;
   });
-  expect(answer).toBe('unavailable: "installApk" is not available on this device');
+  expect(refusals).toEqual(["invalid_path", "invalid_path", "invalid_path", "invalid_path"]);
+  const [download] = await Promise.all([
+    page.waitForEvent("download"),
+    page.evaluate(() =>
+      window.__core.invokePlatformMethod("installApk", {
+        path: "/tmp/tovira-update-tovira-office/tovira-pdf-1.1.0.apk",
+      }),
+    ),
+  ]);
+  expect(download.suggestedFilename()).toBe("tovira-pdf-1.1.0.apk");
+  const saved = await download.path();
+  expect([...(await import("node:fs/promises").then((fs) => fs.readFile(saved)))]).toEqual([
+    80, 75, 3, 4,
+  ]);
   await context.close();
 });
 

@@ -25,3 +25,13 @@ test("the app starts cold while offline after one visit", async () => {
   await expect.poll(() => page.locator("#root").innerText()).toContain("Tovira PDF");
   await context.close();
 });
+
+test("the precache lists every file once, with the icon fonts as woff2 only", async () => {
+  const response = await fetch(appUrl("/sw.js"));
+  const urls = [...(await response.text()).matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+  expect(urls).toContain("manifest.webmanifest");
+  expect(urls).toContain("icons/icon-192.png");
+  expect(urls.filter((url, i) => urls.indexOf(url) !== i)).toEqual([]);
+  const fonts = urls.filter((url) => /material-icons/.test(url));
+  expect(fonts.map((url) => url.split(".").pop())).toEqual(["woff2", "woff2"]);
+});

@@ -264,20 +264,34 @@ describe("document viewer", () => {
   });
 
   test.each([
-    ["a cancelled password prompt", "password", "No password supplied by PasswordProvider."],
-    ["a damaged file", "damaged", "Failed to load PDF document (FPDF_ERR_FORMAT: 3)."],
-  ])("%s shows the error view with the engine's text", async (_name, kind, message) => {
-    const bytes =
-      kind === "password"
-        ? await readFile("e2e/fixtures/viewer-password-secret.pdf")
-        : new TextEncoder().encode("%PDF-1.7\n1 0 obj\n<< /Type /Catalog >>\nendobj\ngarbage");
-    const { context, page } = await openViewer(bytes);
-    const error = page.locator('[data-key="viewer-error"]');
-    await error.waitFor();
-    expect(await error.textContent()).toBe(`Could not open this PDF\n${message}`);
-    expect(await events(page, "pageChanged")).toEqual([]);
-    await context.close();
-  });
+    [
+      "a cancelled password prompt",
+      "password",
+      "No password supplied by PasswordProvider.",
+      "PdfPasswordError",
+    ],
+    [
+      "a damaged file",
+      "damaged",
+      "Failed to load PDF document (FPDF_ERR_FORMAT: 3).",
+      "PdfLoadError 3",
+    ],
+  ])(
+    "%s shows the error view with the engine's text and error class",
+    async (_name, kind, message, errorClass) => {
+      const bytes =
+        kind === "password"
+          ? await readFile("e2e/fixtures/viewer-password-secret.pdf")
+          : new TextEncoder().encode("%PDF-1.7\n1 0 obj\n<< /Type /Catalog >>\nendobj\ngarbage");
+      const { context, page } = await openViewer(bytes);
+      const error = page.locator('[data-key="viewer-error"]');
+      await error.waitFor();
+      expect(await error.textContent()).toBe(`Could not open this PDF\n${message}`);
+      expect(await error.getAttribute("data-error-class")).toBe(errorClass);
+      expect(await events(page, "pageChanged")).toEqual([]);
+      await context.close();
+    },
+  );
 
   test.each(["visibility", "display"] as const)(
     "hidden by %s and shown again keeps the page and reports nothing",

@@ -10,4 +10,8 @@ const browser =
   result.status === 0 && "viewer".includes(filter)
     ? spawnSync("npx", ["tsx", "bench/viewer-browser.ts"], { stdio: "inherit" }).status
     : 0;
-process.exit(result.status || browser || 0);
+const startUp =
+  result.status === 0 && "start-up".includes(filter)
+    ? spawnSync("npx", ["tsx", "bench/start-up-browser.ts"], { stdio: "inherit" }).status
+    : 0;
+process.exit(result.status || browser || startUp || 0);

@@ -1,20 +1,37 @@
-import { StrictMode } from "react";
+import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { startBrowserServices } from "./platform/browser-start-up";
 import { registerServiceWorker } from "./platform/service-worker";
 import { AppRoot } from "./screens/app/app-root";
 
+/**
+ * Runs `action` once the first frame that shows the app has been painted: the frame callback
+ * comes before that paint, the task it queues after it.
+ */
+function AfterFirstPaint({ action }: { action: () => void }) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(action, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [action]);
+  return null;
+}
+
 async function main(): Promise<void> {
   registerServiceWorker();
   const { services, startWorkers } = await startBrowserServices();
+  // The workers' start-up (module loading, engine compilation) waits for the first paint.
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
       <AppRoot services={services} />
+      <AfterFirstPaint action={startWorkers} />
     </StrictMode>,
   );
-  // The second frame callback runs once the first frame is on screen: the workers' start-up
-  // (module loading, engine compilation) does not hold up the first paint.
-  requestAnimationFrame(() => requestAnimationFrame(startWorkers));
 }
 
 void main();

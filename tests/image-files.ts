@@ -37,3 +37,15 @@ export function riffChunks(bytes: Uint8Array): string[] {
   }
   return types;
 }
+
+/** The JPEG with an EXIF block carrying the orientation tag, right after its start marker. */
+export function withExifOrientation(jpeg: Uint8Array, orientation: number): Uint8Array {
+  const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation];
+  tiff.push(0, 0, 0, 0, 0, 0);
+  const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+  const length = payload.length + 2;
+  const out = new Uint8Array(jpeg.length + 2 + length);
+  out.set([0xff, 0xd8, 0xff, 0xe1, length >> 8, length & 255, ...payload]);
+  out.set(jpeg.subarray(2), 6 + payload.length);
+  return out;
+}

@@ -2,6 +2,7 @@
 import { useState, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { PdfViewer } from "../../src/design/components/pdf-viewer";
+import { PdfLoadError, PdfPasswordError } from "../../src/platform/pdf-engine/errors";
 import {
   PdfViewerBackend,
   PdfViewerController,
@@ -41,6 +42,13 @@ async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
   await writable.close();
 }
 
+/** The class an error arrived with from the viewer worker, with the load error's code. */
+function errorClass(error: unknown): string {
+  if (error instanceof PdfPasswordError) return "PdfPasswordError";
+  if (error instanceof PdfLoadError) return `PdfLoadError ${error.code}`;
+  return error instanceof Error ? error.constructor.name : typeof error;
+}
+
 function Harness(): ReactNode {
   const [mount, updateMount] = useState<Mount | null>(null);
   const [hidden, updateHidden] = useState<"visibility" | "display" | null>(null);
@@ -71,7 +79,7 @@ function Harness(): ReactNode {
         onReady={(doc: ViewerDocument) => log("ready", doc.pageCount)}
         onPageChanged={(page) => log("pageChanged", page)}
         errorView={(error) => (
-          <div data-key="viewer-error">
+          <div data-key="viewer-error" data-error-class={errorClass(error)}>
             {"Could not open this PDF\n" + (error instanceof Error ? error.message : String(error))}
           </div>
         )}

@@ -45,9 +45,7 @@ export function readBookmarkStartPages(
 ): Promise<BookmarkStartPage[]> {
   return withDocuments(context, async (scope) => {
     const outline = (await scope.open(path, password)).outline();
-    return outline.flatMap((node) =>
-      node.pageNumber === null ? [] : [{ pageNumber: node.pageNumber }],
-    );
+    return outline.flatMap((node) => (node.dest ? [{ pageNumber: node.dest.pageNumber }] : []));
   });
 }
 

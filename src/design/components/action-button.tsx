@@ -22,6 +22,8 @@ export interface ActionButtonProps {
   icon?: IconSpec;
   expand?: boolean;
   dataKey?: string;
+  /** False keeps a button that only shows the look (a preview) out of the Tab order. */
+  tabStop?: boolean;
 }
 
 export function ActionButton({
@@ -32,6 +34,7 @@ export function ActionButton({
   icon,
   expand = false,
   dataKey,
+  tabStop = true,
 }: ActionButtonProps) {
   const dark = useDarkBackdrop();
   const enabled = !loading && onPressed != null;
@@ -46,6 +49,7 @@ export function ActionButton({
         type="button"
         className={`qel-action-button qel-shape qel-button-${variant}${expand ? " qel-expand" : ""}`}
         disabled={!enabled}
+        tabIndex={tabStop ? undefined : -1}
         aria-label={label}
         aria-busy={loading || undefined}
         data-key={dataKey}

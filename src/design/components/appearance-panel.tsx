@@ -176,7 +176,12 @@ export function AppearancePreviewHeader({ strings }: { strings: AppearanceString
           {strings.outgoingSample}
         </div>
         <div className="qel-preview-wrap">
-          <ActionButton label={strings.buttonSample} variant="primary" onPressed={() => {}} />
+          <ActionButton
+            label={strings.buttonSample}
+            variant="primary"
+            onPressed={() => {}}
+            tabStop={false}
+          />
           <Switch value decorative />
           <CountBadge count={3} maxCount={99} />
           <StatusPill

@@ -120,7 +120,11 @@ function GroupedItem({ indent, children }: { indent: number | null; children: Re
 }
 
 export function SectionHeader({ text }: { text: string }) {
-  return <div className="qel-section-header qel-text-label-large">{text}</div>;
+  return (
+    <div className="qel-section-header qel-text-label-large" role="heading" aria-level={2}>
+      {text}
+    </div>
+  );
 }
 
 export interface SurfaceCardProps {

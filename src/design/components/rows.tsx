@@ -19,10 +19,12 @@ interface TileProps {
   icon: IconSpec;
   title: string;
   subtitle?: string | null;
+  /** One line cut with an ellipsis (for paths and names), instead of wrapping. */
+  subtitleOneLine?: boolean;
   trailing?: ReactNode;
 }
 
-function TileContent({ icon, title, subtitle, trailing }: TileProps) {
+function TileContent({ icon, title, subtitle, subtitleOneLine = false, trailing }: TileProps) {
   return (
     <>
       <span className="qel-row-leading">
@@ -31,7 +33,12 @@ function TileContent({ icon, title, subtitle, trailing }: TileProps) {
       <span className="qel-row-texts">
         <span className="qel-row-title qel-text-body-large">{title}</span>
         {subtitle != null && (
-          <span className="qel-row-subtitle qel-text-body-small">{subtitle}</span>
+          <span
+            className={`qel-row-subtitle qel-text-body-small${subtitleOneLine ? " qel-one-line" : ""}`}
+            title={subtitleOneLine ? subtitle : undefined}
+          >
+            {subtitle}
+          </span>
         )}
       </span>
       {trailing != null && <span className="qel-row-trailing">{trailing}</span>}
@@ -45,7 +52,16 @@ export interface ListRowProps extends TileProps {
   dataKey?: string;
 }
 
-export function ListRow({ icon, title, subtitle, value, onTap, trailing, dataKey }: ListRowProps) {
+export function ListRow({
+  icon,
+  title,
+  subtitle,
+  subtitleOneLine,
+  value,
+  onTap,
+  trailing,
+  dataKey,
+}: ListRowProps) {
   const end =
     trailing ??
     (value || onTap ? (
@@ -67,7 +83,13 @@ export function ListRow({ icon, title, subtitle, value, onTap, trailing, dataKey
         label={value ? `${title}, ${value}` : title}
         dataKey={dataKey}
       >
-        <TileContent icon={icon} title={title} subtitle={subtitle} trailing={end} />
+        <TileContent
+          icon={icon}
+          title={title}
+          subtitle={subtitle}
+          subtitleOneLine={subtitleOneLine}
+          trailing={end}
+        />
       </InkTapArea>
     </RowFrame>
   );

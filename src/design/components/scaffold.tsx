@@ -40,7 +40,9 @@ export function GlassAppBar({
           dataKey="qel-app-bar-back"
         />
       )}
-      <div className="qel-app-bar-title qel-text-title-medium">{title}</div>
+      <div className="qel-app-bar-title qel-text-title-medium" role="heading" aria-level={1}>
+        {title}
+      </div>
       {actions && <div className="qel-app-bar-actions">{actions}</div>}
     </header>
   );

@@ -3,13 +3,11 @@ import type { PlatformChannel } from "../../core/platform-channel";
 import type { OpfsFileSystem } from "../files/opfs-file-system";
 import { printPdf } from "./browser-print";
 import { saveBatch, saveDocument } from "./browser-save";
+import { installPackage } from "./install-package";
 import { installTextRecognition } from "./recognize-text";
 import { browserTesseractPaths } from "./tesseract-browser-paths";
 
-/**
- * Installs the browser's side of the channel: saving, printing and text recognition.
- * "installApk" answers "unavailable" until a module registers it with `setMethodHandler`.
- */
+/** Installs the browser's side of the channel: saving, printing, text recognition, packages. */
 export function installBrowserPlatformChannel(
   channel: PlatformChannel,
   platform: { files: OpfsFileSystem; language: () => SupportedLanguageCode },
@@ -17,5 +15,6 @@ export function installBrowserPlatformChannel(
   channel.setMethodHandler("saveDocument", (args) => saveDocument(args, platform.language()));
   channel.setMethodHandler("saveBatch", (args) => saveBatch(args, platform.language()));
   channel.setMethodHandler("printPdf", (args) => printPdf(platform.files, args));
+  channel.setMethodHandler("installApk", (args) => installPackage(platform.files, args));
   installTextRecognition(channel, browserTesseractPaths, platform.language);
 }

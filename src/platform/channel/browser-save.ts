@@ -50,7 +50,8 @@ async function writeTo(handle: WritableFile, blob: Blob): Promise<void> {
   await writable.close();
 }
 
-function download(name: string, blob: Blob): void {
+/** Saves a blob as a download under `name`, through the browser's own download handling. */
+export function downloadBlob(name: string, blob: Blob): void {
   const url = URL.createObjectURL(blob);
   const link = document.createElement("a");
   link.href = url;
@@ -82,7 +83,7 @@ export function saveDocument(
     () => {
       const { showSaveFilePicker } = pickers();
       if (!showSaveFilePicker) {
-        download(args.fileName, blob);
+        downloadBlob(args.fileName, blob);
         return Promise.resolve(texts.downloaded(args.fileName));
       }
       // A filter the picker refuses would fail the whole save, so only well-formed ones go.
@@ -151,7 +152,7 @@ export function saveBatch(
       const { showDirectoryPicker } = pickers();
       if (!showDirectoryPicker) {
         return freeNames(args.files.map((f) => f.name)).then((names) => {
-          download(
+          downloadBlob(
             batchZipName,
             new Blob([zipBatch(args.files, names) as BlobPart], { type: "application/zip" }),
           );

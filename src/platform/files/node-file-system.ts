@@ -1,7 +1,7 @@
-import { mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import type { FileSystem } from "../../core/file-system";
+import type { FileSystem, FileWriter } from "../../core/file-system";
 
 /** Real files through node:fs, for Node (tests, benchmarks, the operations' Node entry). */
 export class NodeFileSystem implements FileSystem {
@@ -44,6 +44,16 @@ export class NodeFileSystem implements FileSystem {
 
   async makeDirectory(path: string): Promise<void> {
     await mkdir(path, { recursive: true });
+  }
+
+  async openFileWriter(path: string): Promise<FileWriter> {
+    const handle = await open(path, "w");
+    return {
+      async write(chunk) {
+        await handle.write(chunk);
+      },
+      close: () => handle.close(),
+    };
   }
 
   async temporaryDirectory(): Promise<string> {

@@ -1,4 +1,4 @@
-import type { FileSystem } from "../../core/file-system";
+import type { FileSystem, FileWriter } from "../../core/file-system";
 
 type Directory = FileSystemDirectoryHandle & {
   keys(): AsyncIterableIterator<string>;
@@ -92,6 +92,19 @@ export class OpfsFileSystem implements FileSystem {
     } finally {
       access.close();
     }
+  }
+
+  async openFileWriter(path: string): Promise<FileWriter> {
+    const handle = await this.fileHandle(path, true);
+    if (typeof handle.createWritable !== "function") {
+      throw new Error("This browser cannot write files here");
+    }
+    // Closing commits what was written; the partial file of a failed download is kept on purpose.
+    const writable = await handle.createWritable();
+    return {
+      write: (chunk) => writable.write(chunk as BufferSource),
+      close: () => writable.close(),
+    };
   }
 
   async fileSize(path: string): Promise<number> {

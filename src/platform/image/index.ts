@@ -2,7 +2,7 @@
 // operations, the same code in the browser's worker and in Node.
 export type { RasterImage } from "./raster-image";
 export { cloneImage, createImage, imageFromBgra, isOpaque } from "./raster-image";
-export type { Point, Sampling } from "./pixel-ops";
+export type { Point, RotateFill, Sampling } from "./pixel-ops";
 export {
   contrastTable,
   crop,

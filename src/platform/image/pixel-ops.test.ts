@@ -94,6 +94,16 @@ describe("rotate", () => {
     },
   );
 
+  it("fills the corners with white when asked, the picture unchanged", () => {
+    const image = coordinates(40, 20);
+    const black = rotate(image, 7);
+    const white = rotate(image, 7, "nearest", "white");
+    expect(pixel(white, 0, 0)).toEqual([255, 255, 255, 255]);
+    expect(pixel(black, 0, 0)).toEqual([0, 0, 0, 255]);
+    const middle = [white.width >> 1, white.height >> 1] as const;
+    expect(pixel(white, ...middle)).toEqual(pixel(black, ...middle));
+  });
+
   it("turns clockwise: a mark at the top right moves down", () => {
     const image = createImage(41, 41);
     image.data.fill(255);

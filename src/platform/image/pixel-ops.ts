@@ -14,8 +14,12 @@ function words(data: Uint8Array): Uint32Array {
   return new Uint32Array(data.buffer, data.byteOffset, data.length >> 2);
 }
 
-/** Opaque black in the platform's byte order. */
+/** Opaque black and white in the platform's byte order. */
 const BLACK = new Uint32Array(new Uint8Array([0, 0, 0, 255]).buffer)[0];
+const WHITE = 0xffffffff;
+
+/** What fills the corners of a turned canvas that the image does not reach. */
+export type RotateFill = "black" | "white";
 
 /** The part of the image inside the rectangle, clipped to the image. */
 export function crop(
@@ -166,10 +170,15 @@ export function turnQuarters(image: RasterImage, turns: number): RasterImage {
 
 /**
  * Clockwise rotation by any angle in degrees. Multiples of 90 are exact turns; other angles
- * enlarge the canvas to the rotated image's bounding box (fractions dropped) with black where the
- * image does not reach.
+ * enlarge the canvas to the rotated image's bounding box (fractions dropped), filled (black by
+ * default) where the image does not reach.
  */
-export function rotate(image: RasterImage, degrees: number, sampling: Sampling = "nearest") {
+export function rotate(
+  image: RasterImage,
+  degrees: number,
+  sampling: Sampling = "nearest",
+  fill: RotateFill = "black",
+) {
   const normalized = ((degrees % 360) + 360) % 360;
   if (normalized % 90 === 0) return turnQuarters(image, normalized / 90);
   const a = (normalized * Math.PI) / 180;
@@ -181,7 +190,7 @@ export function rotate(image: RasterImage, degrees: number, sampling: Sampling =
   const oh = Math.trunc(Math.abs(w * sin) + Math.abs(h * cos));
   const out = createImage(ow, oh);
   const dst = words(out.data);
-  dst.fill(BLACK);
+  dst.fill(fill === "white" ? WHITE : BLACK);
   if (w === 0 || h === 0) return out;
   const src = words(image.data);
   for (let y = 0; y < oh; y++) {

@@ -1,4 +1,6 @@
+import type { PdfDestination, PdfOutlineNode } from "../../core/viewer-backend";
 import { PdfEngineError } from "./errors";
+import { LoadedPdfPage } from "./loaded-page";
 import { planPageMoves } from "./page-moves";
 import type { PdfiumRuntime } from "./pdfium-runtime";
 
@@ -9,6 +11,9 @@ const FPDF_ANNOT = 0x01;
 const FPDF_NO_INCREMENTAL = 2;
 const PDFACTION_GOTO = 1;
 const WHITE = 0xffffffff;
+// Damaged files can hold outline cycles or absurd depths; stop there instead of hanging.
+const MAX_OUTLINE_DEPTH = 64;
+const MAX_OUTLINE_NODES = 100_000;
 
 /** A page image of 4 bytes a pixel in B, G, R, A order, held in the engine's native memory. */
 export class RenderedPage {
@@ -73,6 +78,11 @@ export class PdfPage {
   /** The page's own rotation (its /Rotate) in clockwise quarter turns. */
   get rotation(): QuarterTurns {
     return this.measure().rotation;
+  }
+
+  /** Loads the page for repeated work until the returned page is closed. */
+  load(): LoadedPdfPage {
+    return this.document.loadPage(this.index);
   }
 
   /** A view of this page turned further clockwise; its rotation adds to the page's own. */
@@ -158,14 +168,6 @@ export class PdfPageView {
   ) {}
 }
 
-export interface OutlineNode {
-  title: string;
-  /** 1-based destination page, or null when the entry goes nowhere in this document. */
-  pageNumber: number | null;
-  /** Filled only when the outline was read with `nested`. */
-  children: OutlineNode[];
-}
-
 export interface SecurityData {
   /** Security handler revision; -1 when the document is not encrypted. */
   revision: number;
@@ -180,6 +182,8 @@ export interface SecurityData {
 export class PdfDocument {
   private pageList: PdfPage[] | undefined;
   private closed = false;
+  private forms: { info: number; form: number } | undefined;
+  private readonly loadedPages = new Set<LoadedPdfPage>();
 
   constructor(
     readonly runtime: PdfiumRuntime,
@@ -219,29 +223,39 @@ export class PdfDocument {
     return pages[index];
   }
 
-  /** The outline's top-level entries in order; with `nested`, their children too. */
-  outline(options: { nested?: boolean } = {}): OutlineNode[] {
+  /**
+   * The outline's top-level entries in order; with `nested`, their children too (otherwise every
+   * entry's children are empty).
+   */
+  outline(options: { nested?: boolean } = {}): PdfOutlineNode[] {
     const { fn } = this.runtime;
     const doc = this.handle;
+    const nested = options.nested ?? false;
+    // Broken files can link outline entries in a loop; each entry is visited once.
     const seen = new Set<number>();
-    const walk = (parent: number, nested: boolean): OutlineNode[] => {
-      const nodes: OutlineNode[] = [];
-      // Broken files can link outline entries in a loop; each entry is visited once.
+    const scratch = this.runtime.malloc(32);
+    const walk = (parent: number, depth: number): PdfOutlineNode[] => {
+      const nodes: PdfOutlineNode[] = [];
+      if (depth > MAX_OUTLINE_DEPTH) return nodes;
       for (
         let item = fn.FPDFBookmark_GetFirstChild(doc, parent);
-        item !== 0 && !seen.has(item);
+        item !== 0 && !seen.has(item) && seen.size < MAX_OUTLINE_NODES;
         item = fn.FPDFBookmark_GetNextSibling(doc, item)
       ) {
         seen.add(item);
         nodes.push({
           title: this.bookmarkTitle(item),
-          pageNumber: this.bookmarkPageNumber(item),
-          children: nested ? walk(item, true) : [],
+          dest: this.bookmarkDestination(item, scratch),
+          children: nested ? walk(item, depth + 1) : [],
         });
       }
       return nodes;
     };
-    return walk(0, options.nested ?? false);
+    try {
+      return walk(0, 0);
+    } finally {
+      this.runtime.free(scratch);
+    }
   }
 
   security(): SecurityData {
@@ -326,9 +340,47 @@ export class PdfDocument {
     return bytes;
   }
 
-  /** Releases the document; later calls do nothing. */
+  /** PDFium's form handle once forms are enabled, else 0. */
+  get formHandle(): number {
+    return this.forms?.form ?? 0;
+  }
+
+  /**
+   * Starts PDFium's form environment, so that pages loaded from now on render their form fields
+   * as a viewer shows them. Once is enough; it ends with the document.
+   */
+  enableForms(): void {
+    if (this.forms) return;
+    const { fn } = this.runtime;
+    const info = fn.PDFiumExt_OpenFormFillInfo();
+    const form = info ? fn.PDFiumExt_InitFormFillEnvironment(this.handle, info) : 0;
+    this.forms = { info, form };
+  }
+
+  /** Loads a page for repeated work; see `PdfPage.load`. */
+  loadPage(index: number): LoadedPdfPage {
+    this.page(index);
+    const { fn } = this.runtime;
+    const handle = fn.FPDF_LoadPage(this.handle, index);
+    if (handle === 0) throw new PdfEngineError(`cannot load page ${index + 1}`);
+    if (this.formHandle) fn.FORM_OnAfterLoadPage(handle, this.formHandle);
+    const page = new LoadedPdfPage(this, index, handle, (closed) =>
+      this.loadedPages.delete(closed),
+    );
+    this.loadedPages.add(page);
+    return page;
+  }
+
+  /** Releases the document and any page still loaded; later calls do nothing. */
   close(): void {
     if (this.closed) return;
+    for (const page of [...this.loadedPages]) page.close();
+    if (this.forms) {
+      const { fn } = this.runtime;
+      if (this.forms.form) fn.PDFiumExt_ExitFormFillEnvironment(this.forms.form);
+      if (this.forms.info) fn.PDFiumExt_CloseFormFillInfo(this.forms.info);
+      this.forms = undefined;
+    }
     this.closed = true;
     this.runtime.fn.FPDF_CloseDocument(this.docHandle);
     this.runtime.free(this.dataPtr);
@@ -360,7 +412,7 @@ export class PdfDocument {
     }
   }
 
-  private bookmarkPageNumber(item: number): number | null {
+  private bookmarkDestination(item: number, scratch: number): PdfDestination | null {
     const { fn } = this.runtime;
     const doc = this.handle;
     let dest = fn.FPDFBookmark_GetDest(doc, item);
@@ -372,6 +424,26 @@ export class PdfDocument {
     }
     if (dest === 0) return null;
     const index = fn.FPDFDest_GetDestPageIndex(doc, dest);
-    return index < 0 ? null : index + 1;
+    if (index < 0) return null;
+    let x: number | null = null;
+    let y: number | null = null;
+    // hasX, hasY, hasZoom (ints) then x, y, zoom (floats).
+    if (
+      fn.FPDFDest_GetLocationInPage(
+        dest,
+        scratch,
+        scratch + 4,
+        scratch + 8,
+        scratch + 12,
+        scratch + 16,
+        scratch + 20,
+      )
+    ) {
+      const flags = new Int32Array(this.runtime.heapU8().buffer, scratch, 3);
+      const values = new Float32Array(this.runtime.heapU8().buffer, scratch + 12, 2);
+      if (flags[0]) x = values[0];
+      if (flags[1]) y = values[1];
+    }
+    return { pageNumber: index + 1, x, y };
   }
 }

@@ -3,6 +3,7 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { NodeFileSystem } from "../files/node-file-system";
 import { makeTempDir, numberedPages, writePdf } from "../../../tests/pdf-builder";
+import type { PdfOutlineNode } from "../../core/viewer-backend";
 import { PdfEngine, PdfLoadError, PdfPasswordError, PdfPageView } from "./index";
 import { loadPdfiumWasmInNode } from "./wasm-node";
 import { encryptWithQpdf, hasQpdf } from "../../../tests/qpdf";
@@ -75,7 +76,7 @@ test("render gives white BGRA pixels with the text drawn, and frees", async () =
   }
 });
 
-test("outline: top level in order, destinations as page numbers, actions too", async () => {
+test("outline: top level in order, destinations with their pages, actions too", async () => {
   const path = await writePdf(
     "outline.pdf",
     {
@@ -90,17 +91,52 @@ test("outline: top level in order, destinations as page numbers, actions too", a
   );
   const doc = await engine.openDocument(path);
   try {
-    expect(doc.outline()).toEqual([
-      { title: "Intro", pageNumber: 1, children: [] },
-      { title: "Nowhere", pageNumber: null, children: [] },
-      { title: "Ende \u00fc", pageNumber: 3, children: [] },
+    const shape = (nodes: PdfOutlineNode[]): unknown =>
+      nodes.map((n) => [n.title, n.dest?.pageNumber ?? null, shape(n.children)]);
+    expect(shape(doc.outline())).toEqual([
+      ["Intro", 1, []],
+      ["Nowhere", null, []],
+      ["Ende \u00fc", 3, []],
     ]);
-    expect(doc.outline({ nested: true })[0].children).toEqual([
-      { title: "Deep", pageNumber: 2, children: [] },
-    ]);
+    expect(shape(doc.outline({ nested: true })[0].children)).toEqual([["Deep", 2, []]]);
   } finally {
     doc.close();
   }
+});
+
+test("a loaded page renders, reads and finds its text; closing the document releases it", async () => {
+  const path = await writePdf(
+    "loaded.pdf",
+    { pages: [{ width: 200, height: 100, text: "find me" }, { text: "two" }] },
+    dir,
+  );
+  const doc = await engine.openDocument(path);
+  doc.enableForms();
+  const page = doc.page(0).load();
+  expect([page.width, page.height]).toEqual([200, 100]);
+  const pixels = page.renderRegion({
+    pageWidth: 200,
+    pageHeight: 100,
+    x: 0,
+    y: 0,
+    width: 200,
+    height: 100,
+  });
+  expect(pixels.length).toBe(200 * 100 * 4);
+  expect(pixels.some((value, i) => i % 4 !== 3 && value < 128)).toBe(true);
+  const layout = page.textLayout();
+  expect(String.fromCodePoint(...layout.codes)).toBe("find me");
+  const [match] = page.findText("ME");
+  expect(match.rects).toHaveLength(1);
+  const box = match.rects[0];
+  expect(box.left).toBeLessThan(box.right);
+  expect(box.top).toBeGreaterThanOrEqual(0);
+  expect(box.bottom).toBeLessThanOrEqual(100);
+  expect(page.displayTop(0, 100)).toBeCloseTo(0);
+  doc.page(1).load();
+  // The pages still loaded close with the document, before its form environment ends.
+  doc.close();
+  expect(page.isClosed).toBe(true);
 });
 
 test("set page list from several documents and views, then encode and reopen", async () => {

@@ -11,21 +11,10 @@ import type {
   ViewerBackend,
 } from "../../core/viewer-backend";
 import type { SearchBatch } from "./viewer-engine";
-import { PdfLoadError, PdfPasswordError } from "../pdf-engine/errors";
+import { installErrorTransfer } from "../worker/error-codec";
 import type { ViewerWorkerApi } from "./viewer-worker";
 
 export type { RenderHandle };
-
-/** Errors come over the worker boundary as plain errors with their name; give back the class. */
-function restoreError(error: unknown): unknown {
-  if (!(error instanceof Error)) return error;
-  if (error.name === "PdfPasswordError") return new PdfPasswordError();
-  if (error.name === "PdfLoadError") {
-    const code = /(?:: |=)(-?\d+)\)\.$/.exec(error.message);
-    if (code) return new PdfLoadError(Number(code[1]));
-  }
-  return error;
-}
 
 function startViewerWorker(): Worker {
   return new Worker(new URL("./viewer-worker.ts", import.meta.url), {
@@ -60,7 +49,10 @@ export class PdfViewerBackend implements ViewerBackend {
     { worker: Worker; remote: Comlink.Remote<ViewerWorkerApi>; ready: Promise<void> } | undefined;
 
   /** The worker starts on `start` or on the first call, whichever comes first. */
-  constructor(private readonly createWorker: () => Worker = startViewerWorker) {}
+  constructor(private readonly createWorker: () => Worker = startViewerWorker) {
+    // Errors keep their classes across the worker, as they do for the operations.
+    installErrorTransfer();
+  }
 
   /** A backend whose worker is starting already. */
   static create(): PdfViewerBackend {
@@ -94,16 +86,12 @@ export class PdfViewerBackend implements ViewerBackend {
   }
 
   /** Opens by path; `passwordProvider` is asked after each load that needs a password. */
-  async open(
+  open(
     path: string,
     passwordProvider: () => Promise<string | null>,
     aroundPage: number,
   ): Promise<OpenedDocument> {
-    try {
-      return await this.remote.open(path, Comlink.proxy(passwordProvider), aroundPage);
-    } catch (error) {
-      throw restoreError(error);
-    }
+    return this.remote.open(path, Comlink.proxy(passwordProvider), aroundPage);
   }
 
   pageSizes(docId: number): Promise<Float32Array> {

@@ -1,12 +1,11 @@
-import type { OpenedDocument } from "../../core/viewer-backend";
-import type { PasswordProvider, PdfDocument, PdfEngine } from "../pdf-engine";
-import { pageDisplayTransform, type PageTransform } from "../pdf-engine/page-geometry";
-import { renderPageRegion, type PageRegion } from "../pdf-engine/page-region-render";
-import { loadPageTextLayout, type PageTextLayout } from "../pdf-engine/page-text-layout";
-import { findTextOnPage } from "../pdf-engine/page-text-search";
-import { loadOutlineTree, type OutlineTreeNode } from "../pdf-engine/outline-tree";
+import type {
+  OpenedDocument,
+  PageRegion,
+  PageTextLayout,
+  PdfOutlineNode,
+} from "../../core/viewer-backend";
+import type { LoadedPdfPage, PasswordProvider, PdfDocument, PdfEngine } from "../pdf-engine";
 import { warmUpRenderer } from "../pdf-engine/engine-warm-up";
-import { PdfEngineError } from "../pdf-engine/errors";
 import { TaskQueue, type TaskPriority } from "./task-queue";
 
 /** Matches found on one page: `rects` holds left, top, right, bottom per rectangle. */
@@ -22,20 +21,13 @@ export interface SearchBatch {
   pages: PageMatches[];
 }
 
-interface LoadedPage {
-  handle: number;
-  transform: PageTransform;
-}
-
 interface OpenDoc {
   document: PdfDocument;
-  /** PDFium's form environment, so form fields render as the viewer shows them. */
-  form: number;
-  formInfo: number;
   pageCount: number;
   sizes: Float32Array;
   sizesReady: Promise<Float32Array>;
-  pages: Map<number, LoadedPage>;
+  /** The pages kept loaded, least recently used first. */
+  pages: Map<number, LoadedPdfPage>;
   closed: boolean;
 }
 
@@ -75,7 +67,6 @@ export class ViewerEngine {
     aroundPage: number,
   ): Promise<OpenedDocument> {
     const document = await this.engine.openDocument(path, passwordProvider);
-    const { fn } = document.runtime;
     const pageCount = document.pageCount;
     const sizes = new Float32Array(pageCount * 2).fill(Number.NaN);
     const docId = this.nextDocId++;
@@ -95,12 +86,10 @@ export class ViewerEngine {
     };
     readSizes(0, EAGER_SIZES);
     readSizes(aroundPage - EAGER_SIZES / 2, aroundPage + EAGER_SIZES / 2);
-    const formInfo = fn.PDFiumExt_OpenFormFillInfo();
-    const form = formInfo ? fn.PDFiumExt_InitFormFillEnvironment(document.handle, formInfo) : 0;
+    // Form fields render as the viewer shows them.
+    document.enableForms();
     const entry: OpenDoc = {
       document,
-      form,
-      formInfo,
       pageCount,
       sizes,
       sizesReady: Promise.resolve(sizes),
@@ -130,11 +119,9 @@ export class ViewerEngine {
     pageIndex: number,
     region: PageRegion,
   ): Promise<Uint8ClampedArray<ArrayBuffer>> {
-    const task = this.queue.enqueue("urgent", () => {
-      const doc = this.doc(docId);
-      const page = this.page(doc, pageIndex);
-      return renderPageRegion(doc.document.runtime, page.handle, doc.form, region);
-    });
+    const task = this.queue.enqueue("urgent", () =>
+      this.page(this.doc(docId), pageIndex).renderRegion(region),
+    );
     this.renders.set(requestId, task.cancel);
     return task.promise.finally(() => this.renders.delete(requestId));
   }
@@ -144,25 +131,16 @@ export class ViewerEngine {
   }
 
   pageText(docId: number, pageIndex: number): Promise<PageTextLayout> {
-    return this.run("urgent", () => {
-      const page = this.page(this.doc(docId), pageIndex);
-      return loadPageTextLayout(this.doc(docId).document.runtime, page.handle, page.transform);
-    });
+    return this.run("urgent", () => this.page(this.doc(docId), pageIndex).textLayout());
   }
 
   /** The display-space top (points) of a point on a page, for outline destinations. */
   pointTop(docId: number, pageIndex: number, x: number, y: number): Promise<number> {
-    return this.run("urgent", () => {
-      const t = this.page(this.doc(docId), pageIndex).transform;
-      return t.b * x + t.d * y + t.f;
-    });
+    return this.run("urgent", () => this.page(this.doc(docId), pageIndex).displayTop(x, y));
   }
 
-  outline(docId: number): Promise<OutlineTreeNode[]> {
-    return this.run("urgent", () => {
-      const { document } = this.doc(docId);
-      return loadOutlineTree(document.runtime, document.handle);
-    });
+  outline(docId: number): Promise<PdfOutlineNode[]> {
+    return this.run("urgent", () => this.doc(docId).document.outline({ nested: true }));
   }
 
   /**
@@ -217,11 +195,8 @@ export class ViewerEngine {
     if (!doc) return;
     this.docs.delete(docId);
     doc.closed = true;
-    const { fn } = doc.document.runtime;
-    for (const page of doc.pages.values()) this.closePage(doc, page.handle);
     doc.pages.clear();
-    if (doc.form) fn.PDFiumExt_ExitFormFillEnvironment(doc.form);
-    if (doc.formInfo) fn.PDFiumExt_CloseFormFillInfo(doc.formInfo);
+    // Closing the document closes its loaded pages first.
     doc.document.close();
   }
 
@@ -235,7 +210,7 @@ export class ViewerEngine {
     return doc;
   }
 
-  private page(doc: OpenDoc, index: number): LoadedPage {
+  private page(doc: OpenDoc, index: number): LoadedPdfPage {
     const cached = doc.pages.get(index);
     if (cached) {
       doc.pages.delete(index);
@@ -244,46 +219,29 @@ export class ViewerEngine {
     }
     if (index < 0 || index >= doc.pageCount)
       throw new RangeError(`page index ${index} out of range`);
-    const runtime = doc.document.runtime;
-    const handle = runtime.fn.FPDF_LoadPage(doc.document.handle, index);
-    if (!handle) throw new PdfEngineError(`cannot load page ${index + 1}`);
-    if (doc.form) runtime.fn.FORM_OnAfterLoadPage(handle, doc.form);
-    const width = runtime.fn.FPDF_GetPageWidthF(handle);
-    const height = runtime.fn.FPDF_GetPageHeightF(handle);
-    doc.sizes[index * 2] = width;
-    doc.sizes[index * 2 + 1] = height;
-    const page = { handle, transform: pageDisplayTransform(runtime, handle, width, height) };
+    const page = doc.document.page(index).load();
+    doc.sizes[index * 2] = page.width;
+    doc.sizes[index * 2 + 1] = page.height;
     doc.pages.set(index, page);
     while (doc.pages.size > LOADED_PAGES) {
       const [oldest, old] = doc.pages.entries().next().value!;
       doc.pages.delete(oldest);
-      this.closePage(doc, old.handle);
+      old.close();
     }
     return page;
   }
 
-  private closePage(doc: OpenDoc, handle: number): void {
-    const { fn } = doc.document.runtime;
-    if (doc.form) fn.FORM_OnBeforeClosePage(handle, doc.form);
-    fn.FPDF_ClosePage(handle);
-  }
-
   private searchPage(doc: OpenDoc, index: number, pattern: string): PageMatches | undefined {
-    const runtime = doc.document.runtime;
-    const { fn } = runtime;
     const cached = doc.pages.get(index);
-    const handle = cached?.handle ?? fn.FPDF_LoadPage(doc.document.handle, index);
-    if (!handle) return undefined;
+    let page: LoadedPdfPage;
     try {
-      const transform =
-        cached?.transform ??
-        pageDisplayTransform(
-          runtime,
-          handle,
-          fn.FPDF_GetPageWidthF(handle),
-          fn.FPDF_GetPageHeightF(handle),
-        );
-      const matches = findTextOnPage(runtime, handle, transform, pattern);
+      page = cached ?? doc.document.page(index).load();
+    } catch {
+      // A page PDFium cannot load has nothing to find.
+      return undefined;
+    }
+    try {
+      const matches = page.findText(pattern);
       if (matches.length === 0) return undefined;
       const rectCounts = new Uint16Array(matches.length);
       let total = 0;
@@ -301,7 +259,7 @@ export class ViewerEngine {
       }
       return { pageIndex: index, rectCounts, rects };
     } finally {
-      if (!cached) fn.FPDF_ClosePage(handle);
+      if (!cached) page.close();
     }
   }
 }

@@ -4,7 +4,10 @@ import { OpfsFileSystem } from "../files/opfs-file-system";
 import { PdfEngine } from "../pdf-engine";
 import type { PageRegion } from "../pdf-engine/page-region-render";
 import { loadPdfiumWasmInBrowser } from "../pdf-engine/wasm-browser";
+import { installErrorTransfer } from "../worker/error-codec";
 import { ViewerEngine, type SearchBatch } from "./viewer-engine";
+
+installErrorTransfer();
 
 // The viewer's own PDFium instance: long jobs on the operations worker (and its replacement
 // after a job leaves a large heap) never hold up or reset what the reader shows.

@@ -182,7 +182,8 @@ export function PageNavigator({ children, backLabel }: { children: ReactNode; ba
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="app-navigator">
+      {/* The app's one main landmark: every page, the shell's included, lies inside it. */}
+      <main className="app-navigator">
         <PageLayer placement={placement(-1)} durationMs={durationMs} inert={shown.length > 0} base>
           {children}
         </PageLayer>
@@ -197,7 +198,7 @@ export function PageNavigator({ children, backLabel }: { children: ReactNode; ba
             onDrag={setDrag}
           />
         ))}
-      </div>
+      </main>
     </NavigatorContext.Provider>
   );
 }

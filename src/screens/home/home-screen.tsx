@@ -102,6 +102,7 @@ function RecentFilesSection({ onOpen }: { onOpen: (entry: FileEntry) => void }) 
             icon={{ name: "history", form: "round" }}
             title={entry.name}
             subtitle={entry.path}
+            subtitleOneLine
             onTap={() => onOpen(entry)}
             dataKey="qel-home-recent-file"
           />

@@ -12,6 +12,7 @@ export function settingsTexts(language: SupportedLanguageCode) {
     followSystem: zh ? "跟随系统" : "System",
     cancel: zh ? "取消" : "Cancel",
     about: zh ? "关于" : "About",
+    updates: zh ? "更新" : "Updates",
     version: zh ? "版本" : "Version",
   };
 }

@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { ImagesToPdfScreen } from "./images-to-pdf/images-to-pdf-screen";
 import { InsertPdfScreen } from "./insert-pdf/insert-pdf-screen";
 import { InterleaveMergeScreen } from "./interleave-merge/interleave-merge-screen";
 import { MergePdfsScreen } from "./merge-pdfs/merge-pdfs-screen";
@@ -17,5 +18,6 @@ export const toolScreens: Partial<Record<ToolId, ComponentType>> = {
   insertPdf: InsertPdfScreen,
   interleaveMerge: InterleaveMergeScreen,
   splitPdf: SplitPdfScreen,
+  imagesToPdf: ImagesToPdfScreen,
   ocrText: OcrTextScreen,
 };
