@@ -99,7 +99,7 @@ export function MergePdfsScreen() {
       <span ref={handOver} hidden />
       <ErrorNotice error={screen.lastError} />
       {files.length === 0 ? (
-        <div className="merge-no-files">
+        <div className="qel-tool-no-files">
           <EmptyState
             icon={{ name: "merge_type", form: "round" }}
             title={t.noFilesTitle}
