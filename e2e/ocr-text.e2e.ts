@@ -8,15 +8,18 @@ const lines = ["Recognised on this device,", "page after page."];
 
 test("OCR with the real recognizer: a cancelled run saves nothing, the next one saves text", async () => {
   const page = await openToolScreen(browser(), "ocrText");
-  const bytes = await buildPdf({ pages: [1, 2, 3].map(() => ({ text: lines.join("\n") })) });
+  // Six pages, so that a cancel made after the first one lands well before the last.
+  const bytes = await buildPdf({
+    pages: Array.from({ length: 6 }, () => ({ text: lines.join("\n") })),
+  });
   await givePdfs(page, "ocr-select", [{ name: "Scan.PDF", bytes }]);
-  await page.waitForSelector(`.qel-row-subtitle:text-is("3 pages")`);
+  await page.waitForSelector(`.qel-row-subtitle:text-is("6 pages")`);
 
   await page.click(key("qel-tool-export"));
-  await page.waitForSelector(`${key("ocr-progress")}:has-text("1 / 3")`, { timeout: 120_000 });
+  await page.waitForSelector(`${key("ocr-progress")}:has-text("1 / 6")`, { timeout: 120_000 });
   await page.click(key("ocr-cancel"));
   await page.waitForSelector('.qel-toast-text:text-is("Export cancelled")', { timeout: 120_000 });
-  expect(await page.textContent(`${key("ocr-file-row")} .qel-row-subtitle`)).toBe("3 pages");
+  expect(await page.textContent(`${key("ocr-file-row")} .qel-row-subtitle`)).toBe("6 pages");
   expect(await page.$(key("ocr-progress"))).toBeNull();
   expect(await page.$(".tovira-save-sheet")).toBeNull();
 
@@ -29,4 +32,4 @@ test("OCR with the real recognizer: a cancelled run saves nothing, the next one 
   expect(text.split(/\s+/).slice(4)).toEqual(lines.join(" ").split(" "));
   expect(await page.textContent(`${key("ocr-file-row")} .qel-row-subtitle`)).toBe("Done");
   await page.context().close();
-});
+}, 300_000);
