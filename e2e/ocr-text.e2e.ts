@@ -8,18 +8,26 @@ const lines = ["Recognised on this device,", "page after page."];
 
 test("OCR with the real recognizer: a cancelled run saves nothing, the next one saves text", async () => {
   const page = await openToolScreen(browser(), "ocrText");
-  // Six pages, so that a cancel made after the first one lands well before the last.
+  // Twenty pages, so that a cancel made once the first is done lands well before the last.
   const bytes = await buildPdf({
-    pages: Array.from({ length: 6 }, () => ({ text: lines.join("\n") })),
+    pages: Array.from({ length: 20 }, () => ({ text: lines.join("\n") })),
   });
   await givePdfs(page, "ocr-select", [{ name: "Scan.PDF", bytes }]);
-  await page.waitForSelector(`.qel-row-subtitle:text-is("6 pages")`);
+  await page.waitForSelector(`.qel-row-subtitle:text-is("20 pages")`);
 
   await page.click(key("qel-tool-export"));
-  await page.waitForSelector(`${key("ocr-progress")}:has-text("1 / 6")`, { timeout: 120_000 });
+  await page.waitForFunction(
+    () => {
+      const text = document.querySelector(".ocr-progress-text")?.textContent ?? "";
+      const done = /^(\d+) \/ 20$/.exec(text);
+      return done !== null && Number(done[1]) >= 1;
+    },
+    null,
+    { timeout: 120_000 },
+  );
   await page.click(key("ocr-cancel"));
   await page.waitForSelector('.qel-toast-text:text-is("Export cancelled")', { timeout: 120_000 });
-  expect(await page.textContent(`${key("ocr-file-row")} .qel-row-subtitle`)).toBe("6 pages");
+  expect(await page.textContent(`${key("ocr-file-row")} .qel-row-subtitle`)).toBe("20 pages");
   expect(await page.$(key("ocr-progress"))).toBeNull();
   expect(await page.$(".tovira-save-sheet")).toBeNull();
 
