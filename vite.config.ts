@@ -3,15 +3,18 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { contentSecurityPolicyPlugin, previewHeaders } from "./scripts/content-security-policy";
 import { ocrAssets } from "./scripts/vite-ocr-assets";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
-// Browser tests build extra pages (e2e/pages/*.html) that the shipped app does not contain.
+// Browser tests build extra pages (e2e/pages/*.html) that the shipped app does not contain, and
+// their stand-in update server runs on loopback.
+const testBuild = process.env.TOVIRA_TEST_PAGES === "1";
 const testPages =
-  process.env.TOVIRA_TEST_PAGES === "1" && existsSync("e2e/pages")
+  testBuild && existsSync("e2e/pages")
     ? Object.fromEntries(
         readdirSync("e2e/pages")
           .filter((name) => name.endsWith(".html"))
@@ -23,6 +26,7 @@ export default defineConfig({
   plugins: [
     react(),
     ocrAssets(),
+    contentSecurityPolicyPlugin(testBuild),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
@@ -72,5 +76,5 @@ export default defineConfig({
     rollupOptions: { input: { index: resolve("index.html"), ...testPages } },
   },
   server: { host: "127.0.0.1" },
-  preview: { host: "127.0.0.1" },
+  preview: { host: "127.0.0.1", headers: previewHeaders(testBuild) },
 });

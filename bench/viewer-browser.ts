@@ -1,6 +1,7 @@
 // Browser benchmark of the document viewer in Chromium on the corpus manuals: first page painted,
 // a far jump painted, a common word searched through every page, and the renderer's memory after
-// visiting far pages. It builds the app with its test pages and serves them on loopback.
+// visiting far pages; then the same through the reader screen of the app, with its thumbnails.
+// It builds the app with its test pages and serves them on loopback.
 import { spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -120,6 +121,173 @@ function paintedAt(page: Page, pageNumber: number): Promise<{ first: number; sha
         check();
       }),
     pageNumber,
+  );
+}
+
+/** The app itself with a corpus file among its recent files, stored where an import puts it. */
+async function newAppPage(browser: Browser, base: string, name: string) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  await context.addInitScript("window.__name = (fn) => fn");
+  const page = await context.newPage();
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.route("**/bench-corpus/*", (route) =>
+    route.fulfill({
+      path: join(corpusFolder(), decodeURIComponent(route.request().url().split("/").pop()!)),
+    }),
+  );
+  await page.goto(`${base}/`);
+  await page.waitForSelector('[data-key="qel-tab-home"]');
+  const path = `/documents/bench/${name}`;
+  const readMs = await page.evaluate(
+    async ({ path, name }) => {
+      const bytes = new Uint8Array(await (await fetch(`/bench-corpus/${name}`)).arrayBuffer());
+      const parts = path.split("/").filter(Boolean);
+      const file = parts.pop()!;
+      let dir = await navigator.storage.getDirectory();
+      for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
+      const writable = await (await dir.getFileHandle(file, { create: true })).createWritable();
+      await writable.write(bytes);
+      await writable.close();
+      localStorage.setItem("recent-pdfs", JSON.stringify([{ path, name }]));
+      const start = performance.now();
+      await (await (await dir.getFileHandle(file)).getFile()).arrayBuffer();
+      return performance.now() - start;
+    },
+    { path, name },
+  );
+  await page.reload();
+  await page.waitForSelector('[data-key="qel-home-recent-file"]');
+  // The workers start after the first frame; let them come up before anything is timed.
+  await page.waitForTimeout(1500);
+  return { context, page, readMs };
+}
+
+/** Clicks a control and answers the page's clock at the click. */
+function clickAt(page: Page, selector: string): Promise<number> {
+  return page.evaluate((s) => {
+    const start = performance.now();
+    document.querySelector<HTMLElement>(s)!.click();
+    return start;
+  }, selector);
+}
+
+/** The reader through its real screen: open from Home, go to page, thumbnails, search. */
+async function readerFigures(browser: Browser, base: string): Promise<void> {
+  const reader = ".qel-tab-stack-page[data-active]";
+  const opened: number[] = [];
+  const openedSharp: number[] = [];
+  const jumped: number[] = [];
+  const thumbnails: number[] = [];
+  const thumbnailsAgain: number[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    const { context, page, readMs } = await newAppPage(browser, base, MANUAL);
+    const start = await clickAt(page, '[data-key="qel-home-recent-file"]');
+    const painted = await paintedAt(page, 1);
+    opened.push(painted.first - start - readMs);
+    openedSharp.push(painted.sharp - start - readMs);
+    await page.waitForTimeout(1500);
+
+    await page.click(`${reader} [data-key="qel-reader-go-to-page"]`);
+    await page.fill(".qel-modal-layer input", "900");
+    const jumpStart = await page.evaluate(() => {
+      const start = performance.now();
+      document
+        .querySelector(".qel-modal-layer input")!
+        .dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+      return start;
+    });
+    jumped.push((await paintedAt(page, 900)).first - jumpStart);
+    await page.waitForSelector(".qel-modal-layer", { state: "detached" });
+    await page.waitForTimeout(1000);
+
+    // The first opening also starts the operations worker's engine; the second finds it running.
+    for (const times of [thumbnails, thumbnailsAgain]) {
+      const sheetStart = await clickAt(page, `${reader} [data-key="qel-reader-thumbnails"]`);
+      const firstRow = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const check = () => {
+              const cells = [
+                ...document.querySelectorAll(".qel-modal-layer .reader-thumbnail-cell"),
+              ];
+              const top = cells.filter((c) => (c as HTMLElement).style.top === "0px");
+              const shown = top.filter((c) => c.querySelector("img")?.complete);
+              if (top.length > 0 && shown.length === top.length) resolve(performance.now());
+              else requestAnimationFrame(check);
+            };
+            check();
+          }),
+      );
+      times.push(firstRow - sheetStart);
+      await page.keyboard.press("Escape");
+      await page.waitForSelector(".qel-modal-layer", { state: "detached" });
+      await page.waitForTimeout(500);
+    }
+    await context.close();
+  }
+  console.log(
+    `  reader screen, ${MANUAL}: opened from Home, page 1 painted ${ms(median(opened))} after ` +
+      `the bytes are read (goal 250 ms), sharp ${ms(median(openedSharp))}`,
+  );
+  console.log(
+    `  reader screen, ${MANUAL}: go to page 900 from the dialog painted ${ms(median(jumped))} ` +
+      "(goal 150 ms)",
+  );
+  console.log(
+    `  reader screen, ${MANUAL}: thumbnails sheet, first row shown ${ms(median(thumbnails))} ` +
+      `after the tap (goal 300 ms); opened again ${ms(median(thumbnailsAgain))}`,
+  );
+
+  const firstHit: number[] = [];
+  const lastHit: number[] = [];
+  const longestFrame: number[] = [];
+  let hits = "";
+  for (let i = 0; i < REPEATS; i++) {
+    const { context, page } = await newAppPage(browser, base, REFERENCE);
+    await page.click('[data-key="qel-home-recent-file"]');
+    await paintedAt(page, 1);
+    await page.waitForTimeout(1000);
+    await page.click(`${reader} [data-key="qel-reader-search"]`);
+    await page.waitForSelector(`${reader} [data-key="qel-reader-search-field"]`);
+    const result = await page.evaluate(
+      (scope) =>
+        new Promise<{ first: number; last: number; frame: number; status: string }>((resolve) => {
+          const input = document.querySelector<HTMLInputElement>(
+            `${scope} [data-key="qel-reader-search-field"]`,
+          )!;
+          const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!;
+          setValue.set!.call(input, "the");
+          input.dispatchEvent(new Event("input", { bubbles: true }));
+          // The field waits 250 ms after the last key; the search starts then.
+          const start = performance.now() + 250;
+          let first = -1;
+          let previous = performance.now();
+          let frame = 0;
+          const check = (now: number) => {
+            frame = Math.max(frame, now - previous);
+            previous = now;
+            const status =
+              document.querySelector(`${scope} [data-key="qel-reader-search-status"]`)
+                ?.textContent ?? "";
+            if (first < 0 && /^[1-9]\d*…$/.test(status)) first = performance.now() - start;
+            if (/^\d+$/.test(status)) {
+              resolve({ first, last: performance.now() - start, frame, status });
+            } else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+      reader,
+    );
+    firstHit.push(result.first);
+    lastHit.push(result.last);
+    longestFrame.push(result.frame);
+    hits = result.status;
+    await context.close();
+  }
+  console.log(
+    `  reader screen, ${REFERENCE}: search "the" typed in the field, ${hits} matches: first ` +
+      `${ms(median(firstHit))} after the 250 ms wait (goal 100 ms), last ` +
+      `${ms(median(lastHit))} (goal 5000 ms), longest frame meanwhile ${ms(median(longestFrame))}`,
   );
 }
 
@@ -269,6 +437,8 @@ async function main(): Promise<void> {
         `(image cache bounded at 100 MiB)`,
     );
     await context.close();
+
+    await readerFigures(browser, base);
   } finally {
     await browser.close();
     await server.close();

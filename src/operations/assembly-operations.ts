@@ -2,9 +2,10 @@ import type { PasswordsByPath } from "../core/pdf-operations-service";
 import type { PdfDocument, PdfPage, PdfPageView } from "../platform/pdf-engine";
 import { ArgumentError } from "./errors";
 import { readPdfInfo } from "./info-operations";
-import { withDocuments, type DocumentScope, type OperationsContext } from "./operation-frame";
+import { noPagesError, withDocuments, type OperationsContext } from "./operation-frame";
 import type { PagePlanFunction, PageSpec } from "./operation-types";
 import { planInsert, planInterleave } from "./page-plans";
+import { scrubPrivateData } from "./privacy-scrub";
 
 export type { PasswordsByPath };
 
@@ -18,14 +19,9 @@ function allIndices(document: PdfDocument): number[] {
   return document.pages.map((page) => page.index);
 }
 
-/** Sets the output's page list, closes the sources and answers the output's bytes. */
-function finish(
-  scope: DocumentScope,
-  output: PdfDocument,
-  pages: (PdfPage | PdfPageView)[],
-): Uint8Array {
+/** Sets the output's page list and answers the output's bytes. */
+function finish(output: PdfDocument, pages: (PdfPage | PdfPageView)[]): Uint8Array {
   output.setPages(pages);
-  scope.releaseSources();
   return output.encode();
 }
 
@@ -44,10 +40,10 @@ export async function mergePdfs(
     const output = await scope.createOutput();
     const pages: PdfPage[] = [];
     for (const [i, path] of inputPaths.entries()) {
-      const input = await scope.open(path, passwordFor(passwords, path));
+      const input = await scope.openPages(path, passwordFor(passwords, path));
       for (const index of pageIndexes?.[i] ?? allIndices(input)) pages.push(input.page(index));
     }
-    return finish(scope, output, pages);
+    return finish(output, pages);
   });
 }
 
@@ -60,14 +56,14 @@ export async function assemblePdfPages(
 ): Promise<Uint8Array> {
   if (specs.length === 0) throw new ArgumentError("at least one page is required");
   return withDocuments(context, async (scope) => {
-    const source = await scope.open(path, password);
+    const source = await scope.openPages(path, password);
     const output = await scope.createOutput();
     const pages = specs.map(({ pageIndex, quarterTurns }) => {
       const page = source.page(pageIndex);
       const turns = quarterTurns & 3;
       return turns === 0 ? page : page.rotated(turns);
     });
-    return finish(scope, output, pages);
+    return finish(output, pages);
   });
 }
 
@@ -93,6 +89,7 @@ export async function rotatePdfPages(
   if (pageIndices.length === 0) throw new ArgumentError("at least one page is required");
   const selected = new Set(pageIndices);
   const { pageCount } = await readPdfInfo(context, path, password);
+  if (pageCount === 0) throw noPagesError();
   const specs = Array.from({ length: pageCount }, (_, pageIndex) => ({
     pageIndex,
     quarterTurns: selected.has(pageIndex) ? quarterTurns : 0,
@@ -118,7 +115,7 @@ export function combinePdfPages(
     const pages = combined.map((index) =>
       index < firstCount ? first.page(index) : second.page(index - firstCount),
     );
-    return finish(scope, output, pages);
+    return finish(output, pages);
   });
 }
 
@@ -158,14 +155,18 @@ export function interleavePdfs(
   );
 }
 
-/** The same pages in a new document that takes nothing at document level from the source. */
-export function scrubPdfMetadata(
+/**
+ * The same pages in a new document that takes nothing at document level from the source, and
+ * from the pages only what they show: their links stay, metadata, private data, attachments,
+ * form fields and comments do not (see `scrubPrivateData`).
+ */
+export async function scrubPdfMetadata(
   context: OperationsContext,
   path: string,
   password?: string | null,
 ): Promise<Uint8Array> {
-  return withDocuments(context, async (scope) => {
-    const source = await scope.open(path, password);
+  const copied = await withDocuments(context, async (scope) => {
+    const source = await scope.openPages(path, password);
     const output = await scope.createOutput();
     try {
       output.setPages([...source.pages]);
@@ -174,6 +175,7 @@ export function scrubPdfMetadata(
       output.close();
     }
   });
+  return scrubPrivateData(copied);
 }
 
 export const assemblyOperations = {

@@ -19,10 +19,14 @@ function checkQuality(quality: number): void {
   }
 }
 
-/** Renders the whole page at the scale; the scope frees the pixels should a later step fail. */
-function renderPage(scope: DocumentScope, page: PdfPage, scale: number): RenderedPage | null {
+/**
+ * Renders the whole page at the scale; the scope frees the pixels should a later step fail. A
+ * page that does not render (a bitmap too large, for one) fails the work with its page number.
+ */
+function renderPage(scope: DocumentScope, page: PdfPage, scale: number): RenderedPage {
   const rendered = page.render(page.width * scale, page.height * scale);
-  return rendered && scope.keepRendered(rendered);
+  if (!rendered) throw new StateError(`could not render page ${page.pageNumber}`);
+  return scope.keepRendered(rendered);
 }
 
 /**
@@ -52,7 +56,6 @@ async function imagePages(
   const pages: PdfDocument[] = [];
   for (const page of source.pages) {
     const rendered = renderPage(scope, page, scale);
-    if (!rendered) throw new StateError(`could not render page ${page.pageNumber}`);
     const jpeg = await encodeRendered(rendered, (bgra) => encodeJpegFromBgra(bgra, quality));
     const document = await context.engine.documentFromJpeg(
       jpeg,
@@ -76,7 +79,7 @@ export async function compressPdf(
   if (!(scale >= 0.25 && scale <= 3)) throw new ArgumentError("scale must be between 0.25 and 3");
   checkQuality(quality);
   return withDocuments(context, async (scope) => {
-    const source = await scope.open(path, password);
+    const source = await scope.openPages(path, password);
     const output = await scope.createOutput();
     const pages = await imagePages(context, scope, source, scale, quality, (n) => `page-${n}.jpg`);
     output.setPages(pages.map((document) => document.page(0)));
@@ -93,7 +96,7 @@ export async function rasterizePdf(
 ): Promise<Uint8Array> {
   checkQuality(quality);
   return withDocuments(context, async (scope) => {
-    const source = await scope.open(path, password);
+    const source = await scope.openPages(path, password);
     const output = await scope.createOutput();
     let pages: PdfDocument[] = [];
     try {
@@ -128,9 +131,10 @@ function encodeAs(bgra: RasterImage, format: PdfImageFormat): Uint8Array | Promi
 
 /**
  * Encoded images of the pages at the 0-based indices, in the order given. Indices outside the
- * document and pages that do not render are left out; an index given twice renders twice.
+ * document are left out; an index given twice renders twice; a page that does not render fails
+ * the whole call with its page number.
  */
-export async function renderPagesToImages(
+export function renderPagesToImages(
   context: OperationsContext,
   path: string,
   indices: readonly number[],
@@ -138,15 +142,32 @@ export async function renderPagesToImages(
   password?: string | null,
   format: PdfImageFormat = "png",
 ): Promise<RenderedPageImage[]> {
+  return renderPagesWithin(context, path, indices, scale, Infinity, password, format);
+}
+
+/**
+ * As `renderPagesToImages`, with each page's scale lowered where needed so that neither side of
+ * its image exceeds `maxSide` pixels: a test that needs a small image never renders a huge page
+ * whole.
+ */
+export async function renderPagesWithin(
+  context: OperationsContext,
+  path: string,
+  indices: readonly number[],
+  scale: number,
+  maxSide: number,
+  password: string | null | undefined,
+  format: PdfImageFormat,
+): Promise<RenderedPageImage[]> {
   return withDocuments(context, async (scope) => {
-    const source = await scope.open(path, password);
+    const source = await scope.openPages(path, password);
     const count = source.pageCount;
     const images: RenderedPageImage[] = [];
     for (const index of indices) {
       if (!Number.isInteger(index) || index < 0 || index >= count) continue;
       const page = source.page(index);
-      const rendered = renderPage(scope, page, scale);
-      if (!rendered) continue;
+      const pageScale = Math.min(scale, maxSide / Math.max(page.width, page.height));
+      const rendered = renderPage(scope, page, pageScale);
       const { width, height } = rendered;
       const bytes = await encodeRendered(rendered, (bgra) => encodeAs(bgra, format));
       images.push({

@@ -1,6 +1,7 @@
 import fontkit from "@pdf-lib/fontkit";
 import {
   PDFDocument,
+  PDFHexString,
   PDFName,
   PDFOperator,
   PDFOperatorNames,
@@ -18,6 +19,7 @@ import {
   type PDFFont,
 } from "pdf-lib";
 import { decodeImage, encodeJpeg } from "../platform/image";
+import { newFileIdentifier } from "../platform/pdf-engine";
 import { ArgumentError, FormatError } from "./errors";
 import { sanitizeOcrText } from "./sanitize-ocr-text";
 
@@ -103,6 +105,8 @@ export class SearchablePdfWriter {
       throw new ArgumentError("jpegQuality must be between 1 and 100");
     }
     const doc = await PDFDocument.create();
+    const id = PDFHexString.of(newFileIdentifier());
+    doc.context.trailerInfo.ID = doc.context.obj([id, id]);
     doc.registerFontkit(fontkit);
     // A subset of a composite font (Identity-H) with a ToUnicode map, codes in order of first use.
     const font = await doc.embedFont(this.fontBytes, { subset: true, features: NO_SHAPING });

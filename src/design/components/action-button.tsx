@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { createPortal } from "react-dom";
 import { useDarkBackdrop } from "./foundation";
 import { Icon, type IconSpec } from "./icon";
 import { Pressable } from "./pressable";
@@ -87,9 +88,11 @@ export interface IconActionProps {
 export const tooltipLongPressMs = 500;
 const tooltipShowMs = 1500;
 
-/** A 44 × 44 icon button; its tooltip is its accessible name, and a long touch shows it. */
+/** A 44 × 44 icon button; its tooltip is its accessible name, shown on hover and on a long touch. */
 export function IconAction({ icon, tooltip, onPressed, dataKey }: IconActionProps) {
   const [tipShown, setTipShown] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -100,14 +103,17 @@ export function IconAction({ icon, tooltip, onPressed, dataKey }: IconActionProp
   return (
     <Pressable pressedScale={0.968} haptic onTap={onPressed} className="qel-icon-action-press">
       <button
+        ref={button}
         type="button"
         className="qel-icon-action"
         disabled={onPressed == null}
         aria-label={tooltip}
-        data-tooltip={tipShown ? undefined : tooltip}
         data-key={dataKey}
+        onPointerEnter={(event) => setHovered(event.pointerType === "mouse")}
+        onPointerLeave={() => setHovered(false)}
         onPointerDown={(event) => {
           longPressed.current = false;
+          setHovered(false);
           if (event.pointerType !== "touch") return;
           clearTimeout(timer.current);
           timer.current = setTimeout(() => {
@@ -126,12 +132,42 @@ export function IconAction({ icon, tooltip, onPressed, dataKey }: IconActionProp
         }}
       >
         <Icon {...icon} size={24} />
-        {tipShown && (
-          <span className="qel-tooltip" aria-hidden="true">
-            {tooltip}
-          </span>
-        )}
+        {(tipShown || hovered) && <Tooltip anchor={button} text={tooltip} />}
       </button>
     </Pressable>
+  );
+}
+
+/**
+ * The tooltip under its control, kept inside the window. It lives in the document's body, so bars
+ * and scrolling rows that clip their content do not clip it.
+ */
+function Tooltip({ anchor, text }: { anchor: { current: HTMLElement | null }; text: string }) {
+  const tip = useRef<HTMLSpanElement>(null);
+  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  useLayoutEffect(() => {
+    const control = anchor.current?.getBoundingClientRect();
+    const own = tip.current?.getBoundingClientRect();
+    if (!control || !own) return;
+    const margin = 4;
+    const width = document.documentElement.clientWidth;
+    const height = document.documentElement.clientHeight;
+    const centred = control.left + control.width / 2 - own.width / 2;
+    const left = Math.min(Math.max(margin, centred), Math.max(margin, width - own.width - margin));
+    const below = control.bottom + 4;
+    const top =
+      below + own.height <= height ? below : Math.max(margin, control.top - 4 - own.height);
+    setPlace({ left, top });
+  }, [anchor, text]);
+  return createPortal(
+    <span
+      ref={tip}
+      className="qel-tooltip"
+      aria-hidden="true"
+      style={place ? { left: place.left, top: place.top } : { visibility: "hidden" }}
+    >
+      {text}
+    </span>,
+    document.body,
   );
 }

@@ -75,6 +75,7 @@ export const iconCodePoints = {
   shield: 0xe9e0,
   shuffle_on: 0xe9e1,
   straighten: 0xe41c,
+  subdirectory_arrow_right: 0xe5da,
   swap_horiz: 0xe8d4,
   swap_vert: 0xe8d5,
   system_update: 0xe62a,

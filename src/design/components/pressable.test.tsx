@@ -182,7 +182,7 @@ describe("IconAction", () => {
         );
         vi.advanceTimersByTime(tooltipLongPressMs);
       });
-      expect(button.querySelector(".qel-tooltip")?.textContent).toBe("Close document");
+      expect(document.querySelector(".qel-tooltip")?.textContent).toBe("Close document");
       await act(async () => {
         button.dispatchEvent(
           new PointerEvent("pointerup", { bubbles: true, pointerId: 2, pointerType: "touch" }),
@@ -193,7 +193,7 @@ describe("IconAction", () => {
       await act(async () => {
         vi.advanceTimersByTime(2000);
       });
-      expect(button.querySelector(".qel-tooltip")).toBeNull();
+      expect(document.querySelector(".qel-tooltip")).toBeNull();
       await tap(button);
       expect(onPressed).toHaveBeenCalledTimes(1);
     } finally {

@@ -47,7 +47,7 @@ test("a recent file that is already open becomes current and the reader tab is s
   await click(bRow);
   expect(docs.openEntries.map((e) => e.name)).toEqual(["b.pdf", "a.pdf"]);
   expect(docs.currentIndex).toBe(0);
-  expect(activeTab().textContent).toContain("Reader");
+  expect(activeTab().querySelector(".qel-app-bar-title")?.textContent).toBe("b.pdf");
   await settle();
   expect(rows().map((r) => r.textContent?.includes("b.pdf"))).toEqual([true, false]);
 });
@@ -62,7 +62,7 @@ test("Open PDF opens the chosen file in the reader; a cancelled chooser stays on
   await click(byKey("qel-home-open-pdf"));
   await app.chooser.answer(["/documents/3/c.pdf"]);
   expect(app.services.openDocuments.openEntries.map((e) => e.name)).toEqual(["c.pdf"]);
-  expect(activeTab().textContent).toContain("Reader");
+  expect(activeTab().querySelector(".qel-app-bar-title")?.textContent).toBe("c.pdf");
 });
 
 test("a chooser answer that arrives after Home is gone is dropped", async () => {
