@@ -16,6 +16,12 @@ test("drag a page with a long press and with the mouse, turn one, export", async
   const bytes = await buildPdf({ pages: numberedPages(4) });
   await givePdfs(page, "qel-tool-select-pdf", [{ name: "Deck.pdf", bytes }]);
   await page.waitForSelector(`${key("organize-tile")} img`);
+  // The thumbnails are PNGs behind blob addresses, which the page's policy must let load.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>(".organize-tile img")].every(
+      (image) => image.complete && image.naturalWidth > 0,
+    ),
+  );
   expect(await labels(page)).toEqual(["Page 1", "Page 2", "Page 3", "Page 4"]);
   const centre = async (i: number) => {
     const box = (await page.locator(`${key("organize-tile")} >> nth=${i}`).boundingBox())!;
