@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { contentSecurityPolicyPlugin, previewHeaders } from "./scripts/content-security-policy";
 import { ocrAssets } from "./scripts/vite-ocr-assets";
 import { OCR_CORE_CACHE } from "./src/platform/channel/ocr-asset-files";
 
@@ -10,9 +11,11 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
   version: string;
 };
 
-// Browser tests build extra pages (e2e/pages/*.html) that the shipped app does not contain.
+// Browser tests build extra pages (e2e/pages/*.html) that the shipped app does not contain, and
+// their stand-in update server runs on loopback.
+const testBuild = process.env.TOVIRA_TEST_PAGES === "1";
 const testPages =
-  process.env.TOVIRA_TEST_PAGES === "1" && existsSync("e2e/pages")
+  testBuild && existsSync("e2e/pages")
     ? Object.fromEntries(
         readdirSync("e2e/pages")
           .filter((name) => name.endsWith(".html"))
@@ -24,6 +27,7 @@ export default defineConfig({
   plugins: [
     react(),
     ocrAssets(),
+    contentSecurityPolicyPlugin(testBuild),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
@@ -81,5 +85,5 @@ export default defineConfig({
     rollupOptions: { input: { index: resolve("index.html"), ...testPages } },
   },
   server: { host: "127.0.0.1" },
-  preview: { host: "127.0.0.1" },
+  preview: { host: "127.0.0.1", headers: previewHeaders(testBuild) },
 });

@@ -233,6 +233,39 @@ test("at the next start, imports that nothing refers to are removed and the othe
   await context.close();
 });
 
+test("a name with control characters is imported as it is stored, and survives the next clean-up", async () => {
+  const context = await browser().newContext();
+  const page = await context.newPage();
+  await openCorePage(page);
+  await chooseFiles(
+    page,
+    () => page.click("#pick-pdfs"),
+    ["x\0y.pdf", "\0"].map((name) => ({ name, mimeType: "application/pdf", bytes: pdf(name) })),
+  );
+  await page.waitForSelector("#picked[data-count='1']");
+  const picked = JSON.parse(await page.locator("#picked").innerText()) as { path: string }[];
+  expect(picked.map((entry) => entry.path.slice(entry.path.lastIndexOf("/") + 1))).toEqual([
+    "x_y.pdf",
+    "_",
+  ]);
+  await page.evaluate(
+    async (paths) => {
+      for (const path of paths) await window.__core.services.bookmarks.toggleBookmark(path, 1);
+    },
+    picked.map((entry) => entry.path),
+  );
+  await page.reload();
+  await page.waitForSelector("body[data-ready='1']");
+  for (const [i, { path }] of picked.entries()) {
+    const stored = await page.evaluate(
+      async (p) => Array.from(await window.__core.services.files.readFile(p)),
+      path,
+    );
+    expect(Uint8Array.from(stored)).toEqual(pdf(["x\0y.pdf", "\0"][i]));
+  }
+  await context.close();
+});
+
 test("printing reads the document by path and completes", async () => {
   const context = await browser().newContext();
   const page = await context.newPage();

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { buildPdf } from "../tests/pdf-builder";
+import { createImage, encodeJpeg } from "../src/platform/image";
+import { defaultImageEdit } from "../src/operations/image-edit";
 import { pageTexts } from "../tests/pdf-inspect";
 import { encryptWithQpdf, hasQpdf } from "../tests/qpdf";
 import { writeTempFile } from "../tests/pdf-inspect";
@@ -20,6 +22,8 @@ interface Outcome {
 type PageApi = {
   put(path: string, bytes: number[]): Promise<void>;
   run(name: string, args: unknown[]): Promise<Outcome>;
+  runDescribed(name: string, args: unknown[]): Promise<Outcome>;
+  workerMemory(): Promise<number>;
   combineBackwards(first: string, second: string): Promise<Outcome>;
   useHeapLimit(limit: number): void;
   usePoolOf(size: number): void;
@@ -47,7 +51,10 @@ beforeAll(async () => {
   await page.goto(appUrl("/e2e/pages/operations-worker.html"));
   await page.waitForFunction(() => "run" in window);
   const a = await buildPdf({ pages: [{ text: "A1" }, { text: "A2", rotation: 90 }] });
-  const b = await buildPdf({ pages: [{ text: "B1", width: 300, height: 400 }] });
+  const b = await buildPdf({
+    pages: [{ text: "B1", width: 300, height: 400 }],
+    outline: [{ title: "Start", pageIndex: 0 }],
+  });
   await api("put", "/w/a.pdf", Array.from(a));
   await api("put", "/w/b.pdf", Array.from(b));
   await api("put", "/w/junk.pdf", Array.from(new TextEncoder().encode("no PDF here")));
@@ -125,6 +132,7 @@ test("page work runs on a pool that starts on first use from one compiled engine
   await api("usePoolOf", 1);
   const alone = await run("compressPdf", "/w/six.pdf", null, 60, 0.5);
   const aloneText = await run("extractPdfText", "/w/six.pdf", [5, 4, 3, 2, 1, 0]);
+  expect(aloneText).toEqual({ ok: true, value: expect.stringContaining("--- Page 6 ---\nSix 6") });
   expect(await api("poolState")).toEqual({ workersStarted: 0, workerCount: 0 });
 
   await api("usePoolOf", 3);
@@ -133,10 +141,64 @@ test("page work runs on a pool that starts on first use from one compiled engine
   expect((await run("readPdfInfo", "/w/six.pdf")).ok).toBe(true);
   expect(await api("poolState")).toEqual({ workersStarted: 0, workerCount: 0 });
   const pooled = await run("compressPdf", "/w/six.pdf", null, 60, 0.5);
-  expect(pooled).toEqual(alone);
+  // Every output has a new random file identifier; all else is the same.
+  const withoutFileId = (outcome: Outcome) =>
+    new TextDecoder("latin1")
+      .decode(bytesOf(outcome))
+      .replace(/\/ID\[<[0-9A-F]{32}><[0-9A-F]{32}>\]/i, "/ID");
+  expect(withoutFileId(pooled)).toEqual(withoutFileId(alone));
+  expect(withoutFileId(pooled)).toMatch(/^%PDF-/);
   expect(await api("poolState")).toEqual({ workersStarted: 2, workerCount: 2 });
   expect(await run("extractPdfText", "/w/six.pdf", [5, 4, 3, 2, 1, 0])).toEqual(aloneText);
   expect(await api("poolState")).toEqual({ workersStarted: 2, workerCount: 2 });
   // Three engines, one download and compile: the page workers got the module.
   expect(engineFetches() - fetchedBefore).toBe(1);
+});
+
+test.each([
+  ["bytes", "mergePdfs", [["/w/a.pdf", "/w/b.pdf"]], { bytes: expect.any(Number) }],
+  [
+    "records holding bytes",
+    "renderPagesToImages",
+    ["/w/a.pdf", [1, 0], 0.2],
+    [
+      expect.objectContaining({ pageNumber: 2, bytes: { bytes: expect.any(Number) } }),
+      expect.objectContaining({ pageNumber: 1, bytes: { bytes: expect.any(Number) } }),
+    ],
+  ],
+  ["text", "extractPdfText", ["/w/a.pdf", [0, 1]], "--- Page 1 ---\nA1\n\n--- Page 2 ---\nA2"],
+  ["empty text", "extractPdfText", ["/w/b.pdf", [5]], ""],
+  ["a record", "readPdfInfo", ["/w/b.pdf"], { pageCount: 1, fileSize: expect.any(Number) }],
+  ["a list of records", "readBookmarkStartPages", ["/w/b.pdf"], [{ pageNumber: 1 }]],
+  ["an empty list", "readBookmarkStartPages", ["/w/a.pdf"], []],
+])("a result of %s comes back through the worker", async (_, name, args, value) => {
+  expect(await api("runDescribed", name, args)).toEqual({ ok: true, value });
+});
+
+test("memory an image decoder took counts, so its worker is replaced and gives it back", async () => {
+  // 12 megapixels: the decoder's memory grows by at least 48 MB to hold them.
+  const photo = createImage(4000, 3000);
+  for (let i = 0; i < photo.data.length; i += 4) photo.data.set([(i >> 6) & 255, 128, 90, 255], i);
+  await api("put", "/w/photo.jpg", Array.from(encodeJpeg(photo, 30)));
+  const toPdf = () =>
+    run(
+      "imagesToPdf",
+      [{ path: "/w/photo.jpg", name: "photo.jpg" }],
+      [{ ...defaultImageEdit }],
+      1000,
+      50,
+    );
+  await api("useHeapLimit", 8 * 1024 * 1024 * 1024);
+  expect((await run("readPdfInfo", "/w/a.pdf")).ok).toBe(true);
+  const before = await api("workerMemory");
+  expect((await toPdf()).ok).toBe(true);
+  const after = await api("workerMemory");
+  expect(after - before).toBeGreaterThanOrEqual(4000 * 3000 * 4);
+
+  await api("useHeapLimit", before + 16 * 1024 * 1024);
+  expect((await run("readPdfInfo", "/w/a.pdf")).ok).toBe(true);
+  expect(await api("workerState")).toEqual({ started: 1, running: true });
+  expect((await toPdf()).ok).toBe(true);
+  await expect.poll(() => api("workerState")).toEqual({ started: 1, running: false });
+  await api("useHeapLimit", 1024 * 1024 * 1024);
 });

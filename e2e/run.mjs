@@ -16,7 +16,9 @@ if (process.env.TOVIRA_E2E_SKIP_BUILD !== "1") {
   if (built !== 0) process.exit(built);
 }
 process.exit(
+  // The preview server then sends the test build's policy, as its pages carry it.
   run("npx", ["vitest", "run", "-c", "vitest.e2e.config.ts", ...process.argv.slice(2)], {
     TOVIRA_E2E_DIST: outDir,
+    TOVIRA_TEST_PAGES: "1",
   }),
 );

@@ -1,10 +1,32 @@
 // Test page: PdfOperations through the worker proxy, inputs in the private file system.
+import { wrap, type Remote } from "comlink";
 import { OpfsFileSystem } from "../../src/platform/files/opfs-file-system";
 import { PdfLoadError, PdfPasswordError } from "../../src/platform/pdf-engine";
 import { OperationsClient } from "../../src/platform/worker/operations-client";
+import type { OperationsWorkerApi } from "../../src/platform/worker/operations-worker";
 
 const files = new OpfsFileSystem();
-let client = new OperationsClient();
+// The test reads the worker's memory through a second channel of its own.
+let lastWorker: { worker: Worker; remote: Remote<OperationsWorkerApi> } | undefined;
+function startWorker(): Worker {
+  const worker = new Worker(
+    new URL("../../src/platform/worker/operations-worker.ts", import.meta.url),
+    { type: "module" },
+  );
+  lastWorker = { worker, remote: wrap<OperationsWorkerApi>(worker) };
+  return worker;
+}
+let client = new OperationsClient({ createWorker: startWorker });
+
+/** What crossed back: its kind, and for byte arrays their length instead of their bytes. */
+function describe(value: unknown): unknown {
+  if (value instanceof Uint8Array) return { bytes: value.length };
+  if (Array.isArray(value)) return value.map(describe);
+  if (value !== null && typeof value === "object") {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, describe(v)]));
+  }
+  return value;
+}
 
 type Outcome =
   | { ok: true; bytes?: number[]; value?: unknown; transferred?: boolean }
@@ -45,14 +67,22 @@ Object.assign(window, {
       ),
     );
   },
+  async runDescribed(name: string, args: unknown[]) {
+    const outcome = await settle(async () =>
+      (client.operations as unknown as Record<string, (...a: unknown[]) => unknown>)[name](...args),
+    );
+    return outcome.ok && outcome.bytes
+      ? { ok: true, value: { bytes: outcome.bytes.length } }
+      : { ...outcome, value: outcome.ok ? describe(outcome.value) : undefined };
+  },
   useHeapLimit(limit: number) {
     client.terminate();
-    client = new OperationsClient({ heapLimit: limit });
+    client = new OperationsClient({ heapLimit: limit, createWorker: startWorker });
   },
   /** A new client: `size` workers in all for page work, or as many as the device allows. */
   usePoolOf(size?: number) {
     client.terminate();
-    client = new OperationsClient({ poolSize: size });
+    client = new OperationsClient({ poolSize: size, createWorker: startWorker });
   },
   /** Copies a file the page can fetch into the private file system (benchmarks). */
   async putFromUrl(path: string, url: string) {
@@ -79,6 +109,7 @@ Object.assign(window, {
               : 0;
     return { ms, bytes: sizeOf(result) };
   },
+  workerMemory: () => lastWorker?.remote.heapSize() ?? 0,
   workerState: () => ({ started: client.workersStarted, running: client.hasWorker }),
   poolState: () => client.poolState(),
 });

@@ -4,8 +4,8 @@ import { ArgumentError } from "./errors";
 import { readPdfInfo } from "./info-operations";
 import {
   encodeOutput,
+  noPagesError,
   withDocuments,
-  type DocumentScope,
   type OperationsContext,
 } from "./operation-frame";
 import type { PagePlanFunction, PageSpec } from "./operation-types";
@@ -23,14 +23,12 @@ function allIndices(document: PdfDocument): number[] {
   return document.pages.map((page) => page.index);
 }
 
-/** Sets the output's page list, closes the sources and answers the output's bytes. */
-function finish(
-  scope: DocumentScope,
-  output: PdfDocument,
-  pages: (PdfPage | PdfPageView)[],
-): Promise<Uint8Array> {
+/**
+ * Sets the output's page list and answers the output's bytes, encoded while the sources are
+ * still open (imported form fields point into them).
+ */
+function finish(output: PdfDocument, pages: (PdfPage | PdfPageView)[]): Promise<Uint8Array> {
   output.setPages(pages);
-  scope.releaseSources();
   return encodeOutput(output);
 }
 
@@ -49,10 +47,10 @@ export async function mergePdfs(
     const output = await scope.createOutput();
     const pages: PdfPage[] = [];
     for (const [i, path] of inputPaths.entries()) {
-      const input = await scope.open(path, passwordFor(passwords, path));
+      const input = await scope.openPages(path, passwordFor(passwords, path));
       for (const index of pageIndexes?.[i] ?? allIndices(input)) pages.push(input.page(index));
     }
-    return finish(scope, output, pages);
+    return finish(output, pages);
   });
 }
 
@@ -65,14 +63,14 @@ export async function assemblePdfPages(
 ): Promise<Uint8Array> {
   if (specs.length === 0) throw new ArgumentError("at least one page is required");
   return withDocuments(context, async (scope) => {
-    const source = await scope.open(path, password);
+    const source = await scope.openPages(path, password);
     const output = await scope.createOutput();
     const pages = specs.map(({ pageIndex, quarterTurns }) => {
       const page = source.page(pageIndex);
       const turns = quarterTurns & 3;
       return turns === 0 ? page : page.rotated(turns);
     });
-    return finish(scope, output, pages);
+    return finish(output, pages);
   });
 }
 
@@ -98,6 +96,7 @@ export async function rotatePdfPages(
   if (pageIndices.length === 0) throw new ArgumentError("at least one page is required");
   const selected = new Set(pageIndices);
   const { pageCount } = await readPdfInfo(context, path, password);
+  if (pageCount === 0) throw noPagesError();
   const specs = Array.from({ length: pageCount }, (_, pageIndex) => ({
     pageIndex,
     quarterTurns: selected.has(pageIndex) ? quarterTurns : 0,
@@ -123,7 +122,7 @@ export function combinePdfPages(
     const pages = combined.map((index) =>
       index < firstCount ? first.page(index) : second.page(index - firstCount),
     );
-    return finish(scope, output, pages);
+    return finish(output, pages);
   });
 }
 
@@ -163,22 +162,30 @@ export function interleavePdfs(
   );
 }
 
-/** The same pages in a new document that takes nothing at document level from the source. */
-export function scrubPdfMetadata(
+/**
+ * The same pages in a new document that takes nothing at document level from the source, and
+ * from the pages only what they show: their links stay, metadata, private data, attachments,
+ * form fields and comments do not (see `scrubPrivateData`).
+ */
+export async function scrubPdfMetadata(
   context: OperationsContext,
   path: string,
   password?: string | null,
 ): Promise<Uint8Array> {
-  return withDocuments(context, async (scope) => {
-    const source = await scope.open(path, password);
+  const copied = await withDocuments(context, async (scope) => {
+    const source = await scope.openPages(path, password);
     const output = await scope.createOutput();
     try {
       output.setPages([...source.pages]);
-      return await encodeOutput(output);
+      // Not packed: the writer library reads it and writes it compact itself.
+      return output.encode();
     } finally {
       output.close();
     }
   });
+  // The writer library it needs loads with the first privacy copy.
+  const { scrubPrivateData } = await import("./privacy-scrub");
+  return scrubPrivateData(copied);
 }
 
 export const assemblyOperations = {

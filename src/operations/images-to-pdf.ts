@@ -2,9 +2,11 @@ import type { ImageSource } from "../core/pdf-operations-service";
 import {
   contrastTable,
   crop,
+  declaredImageSize,
   decodeImage,
   encodeJpeg,
   flattenOnWhite,
+  imagePixelLimit,
   mapColorChannels,
   resize,
   rotate,
@@ -103,6 +105,21 @@ function applyEdit(image: RasterImage, edit: ImageEdit, maxLongSide: number, nam
 }
 
 /**
+ * The decoded image, refused by its declared size before decoding when it is larger than this
+ * device can hold: a file of a few hundred bytes can claim a picture of gigabytes.
+ */
+async function decodeImageFile(bytes: Uint8Array, name: string): Promise<RasterImage> {
+  const limit = imagePixelLimit();
+  const size = declaredImageSize(bytes);
+  if (size && size.width * size.height > limit) {
+    throw new FormatError(`image too large: ${name} (${size.width} x ${size.height} pixels)`);
+  }
+  const decoded = await decodeImage(bytes, limit);
+  if (!decoded) throw new FormatError(`unsupported image: ${name}`);
+  return decoded;
+}
+
+/**
  * A PDF with one page per image, each edited and JPEG-compressed, on a page of its pixel size at
  * 150 dots per inch. Images are handled one at a time; one bad image fails the whole run.
  */
@@ -119,8 +136,7 @@ export async function imagesToPdf(
     const output = await scope.createOutput();
     const pages: PdfDocument[] = [];
     for (const [i, { path, name }] of images.entries()) {
-      const decoded = await decodeImage(await context.fileSystem.readFile(path));
-      if (!decoded) throw new FormatError(`unsupported image: ${name}`);
+      const decoded = await decodeImageFile(await context.fileSystem.readFile(path), name);
       const edited = applyEdit(decoded, edits[i], maxLongSide, name);
       // JPEG has no alpha: what shows through transparent pixels is the white of the page.
       const jpeg = encodeJpeg(flattenOnWhite(edited), jpegQuality);

@@ -7,8 +7,8 @@ type OcrPdfArgs = Parameters<OcrService["ocrPdf"]>;
 
 /**
  * One page for the recognizer, the document opened and closed for it: its pixels as they are,
- * and a PNG of it only when asked. Null for an index outside the document or a page that does not
- * render.
+ * and a PNG of it only when asked. Null for an index outside the document; a page that does not
+ * render fails with its page number, as it does when rendered to images.
  */
 export function renderPageForOcr(
   context: OperationsContext,
@@ -19,11 +19,10 @@ export function renderPageForOcr(
   withPng: boolean,
 ): Promise<OcrRenderedPage | null> {
   return withDocuments(context, async (scope) => {
-    const document = await scope.open(path, password);
+    const document = await scope.openPages(path, password);
     if (!Number.isInteger(index) || index < 0 || index >= document.pageCount) return null;
     const page = document.page(index);
     const rendered = renderPage(scope, page, scale);
-    if (!rendered) return null;
     const { width, height } = rendered;
     const { pixels, png } = await encodeRendered(rendered, async (bgra) => ({
       pixels: encodePpmFromBgra(bgra),

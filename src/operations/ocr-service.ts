@@ -25,8 +25,8 @@ export interface OcrRenderedPage {
 /** What the pipeline needs of the document operations: single pages rendered at a scale. */
 export interface OcrPageRenderer {
   /**
-   * The page at the 0-based index, or null for an index outside the document or a page that
-   * does not render; the document is opened and closed for each page.
+   * The page at the 0-based index, or null for an index outside the document; the document is
+   * opened and closed for each page.
    */
   renderPageForOcr(
     path: string,

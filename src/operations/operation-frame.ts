@@ -7,6 +7,7 @@ import type {
   PdfEngine,
   RenderedPage,
 } from "../platform/pdf-engine";
+import { StateError } from "./errors";
 
 /** What every operation works with: the engine and the file system it reads paths from. */
 export interface OperationsContext {
@@ -14,6 +15,11 @@ export interface OperationsContext {
   readonly fileSystem: FileSystem;
   /** Other workers that share the pages of page work; without it this one does all of it. */
   readonly pagePool?: PagePool;
+}
+
+/** The error of an operation given a document without pages. */
+export function noPagesError(): StateError {
+  return new StateError("the document has no pages");
 }
 
 /** Answers the given password the first time it is asked, and nothing after that. */
@@ -46,6 +52,16 @@ export class DocumentScope {
     return document;
   }
 
+  /**
+   * Opens an input whose pages the work uses. A document without pages is refused: the work would
+   * answer an empty result as if it had done something.
+   */
+  async openPages(path: string, password?: string | null): Promise<PdfDocument> {
+    const document = await this.open(path, password);
+    if (document.pageCount === 0) throw noPagesError();
+    return document;
+  }
+
   async createOutput(): Promise<PdfDocument> {
     const document = await this.engine.createDocument();
     this.outputs.push(document);
@@ -65,17 +81,15 @@ export class DocumentScope {
   }
 
   /**
-   * Closes the temporary documents and the inputs now, in their order. An output holds its own
-   * copies of imported pages, so closing the sources before it is encoded lowers the peak memory.
+   * Frees the rendered pages and closes every document. Sources stay open until the output is
+   * encoded: PDFium's imported pages can still point into their source (form fields do), and
+   * closing it first has the encoder read freed memory.
    */
-  releaseSources(): void {
-    for (const page of this.rendered) page.free();
-    for (const document of [...this.temporaries, ...this.inputs]) document.close();
-  }
-
   release(): void {
-    this.releaseSources();
-    for (const document of this.outputs) document.close();
+    for (const page of this.rendered) page.free();
+    for (const document of [...this.temporaries, ...this.inputs, ...this.outputs]) {
+      document.close();
+    }
   }
 }
 

@@ -18,14 +18,14 @@ const RENDER_JPEG_QUALITY = 90;
  * the order given, so the shares joined in order are exactly what one worker makes.
  */
 
-/** Renders the whole page at the scale; the scope frees the pixels should a later step fail. */
-export function renderPage(
-  scope: DocumentScope,
-  page: PdfPage,
-  scale: number,
-): RenderedPage | null {
+/**
+ * Renders the whole page at the scale; the scope frees the pixels should a later step fail. A
+ * page that does not render (a bitmap too large, for one) fails the work with its page number.
+ */
+export function renderPage(scope: DocumentScope, page: PdfPage, scale: number): RenderedPage {
   const rendered = page.render(page.width * scale, page.height * scale);
-  return rendered && scope.keepRendered(rendered);
+  if (!rendered) throw new StateError(`could not render page ${page.pageNumber}`);
+  return scope.keepRendered(rendered);
 }
 
 /**
@@ -54,7 +54,7 @@ function encodeAs(bgra: RasterImage, format: PdfImageFormat): Uint8Array | Promi
   }
 }
 
-/** Each page as a JPEG at the scale; a page that renders to nothing fails the task. */
+/** Each page as a JPEG at the scale. */
 async function jpegPages(
   scope: DocumentScope,
   document: PdfDocument,
@@ -65,27 +65,23 @@ async function jpegPages(
   for (const index of indices) {
     const page = document.page(index);
     const rendered = renderPage(scope, page, options.scale);
-    if (!rendered) throw new StateError(`could not render page ${page.pageNumber}`);
     jpegs.push(await encodeRendered(rendered, (bgra) => encodeJpegFromBgra(bgra, options.quality)));
   }
   return jpegs;
 }
 
-/** Each page encoded in the format, or null for a page that renders to nothing. */
+/** Each page encoded in the format, at the scale or smaller so no side passes `maxSide`. */
 async function pageImages(
   scope: DocumentScope,
   document: PdfDocument,
   indices: readonly number[],
-  options: { scale: number; format: PdfImageFormat },
-): Promise<(RenderedPageImage | null)[]> {
-  const images: (RenderedPageImage | null)[] = [];
+  options: { scale: number; maxSide: number; format: PdfImageFormat },
+): Promise<RenderedPageImage[]> {
+  const images: RenderedPageImage[] = [];
   for (const index of indices) {
     const page = document.page(index);
-    const rendered = renderPage(scope, page, options.scale);
-    if (!rendered) {
-      images.push(null);
-      continue;
-    }
+    const scale = Math.min(options.scale, options.maxSide / Math.max(page.width, page.height));
+    const rendered = renderPage(scope, page, scale);
     const { width, height } = rendered;
     const bytes = await encodeRendered(rendered, (bgra) => encodeAs(bgra, options.format));
     images.push({
@@ -115,8 +111,8 @@ async function pageTexts(
 interface PageTaskTypes {
   jpegPages: { options: { scale: number; quality: number }; result: Uint8Array };
   pageImages: {
-    options: { scale: number; format: PdfImageFormat };
-    result: RenderedPageImage | null;
+    options: { scale: number; maxSide: number; format: PdfImageFormat };
+    result: RenderedPageImage;
   };
   pageTexts: { options: Record<string, never>; result: string | null };
 }

@@ -1,8 +1,10 @@
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { join } from "node:path";
 import { writeFile } from "node:fs/promises";
-import { PDFDocument, PDFName, StandardFonts } from "pdf-lib";
-import { encodePng } from "../platform/image";
+import { readFileSync } from "node:fs";
+import { PDFArray, PDFDocument, PDFHexString, PDFName, StandardFonts } from "pdf-lib";
+import { createImage, encodePng } from "../platform/image";
+import { SearchablePdfWriter } from "./searchable-pdf-writer";
 import { makeTempDir, numberedPages, writePdf } from "../../tests/pdf-builder";
 import { pageTexts, summarizePdf } from "../../tests/pdf-inspect";
 import { encryptWithQpdf, hasQpdf } from "../../tests/qpdf";
@@ -18,6 +20,10 @@ let dir: string;
 let a: string; // A1..A3, A2 turned 90 degrees
 let b: string; // B1, B2 at 300 x 400
 let missing: string;
+let whitePng: Uint8Array;
+const ocrFont = new Uint8Array(
+  readFileSync(new URL("../../assets/fonts/ToviraOCRInvisible.ttf", import.meta.url)),
+);
 
 beforeAll(async () => {
   dir = await makeTempDir();
@@ -37,6 +43,9 @@ beforeAll(async () => {
     dir,
   );
   missing = join(dir, "missing.pdf");
+  const white = createImage(8, 8);
+  white.data.fill(255);
+  whitePng = await encodePng(white);
 });
 
 afterEach(() => {
@@ -230,12 +239,38 @@ describe("page assembly", () => {
     await expect(ops.mergePdfs([a, b, missing])).rejects.toThrow(/ENOENT/);
     await expect(ops.combinePdfPages(a, missing, null, () => [0])).rejects.toThrow(/ENOENT/);
   });
+
+  describe("pages with form fields, whose imported copies point into their source", () => {
+    let form: string;
+    beforeAll(async () => {
+      const pdf = await PDFDocument.create({ updateMetadata: false });
+      const font = await pdf.embedFont(StandardFonts.Helvetica);
+      for (const label of ["F1", "F2"]) {
+        const page = pdf.addPage([300, 300]);
+        page.drawText(label, { x: 20, y: 260, size: 12, font });
+        const field = pdf.getForm().createTextField(`field-${label}`);
+        field.setText(`value ${label}`);
+        field.addToPage(page, { x: 20, y: 200, width: 120, height: 24, font });
+      }
+      form = join(dir, "form.pdf");
+      await writeFile(form, await pdf.save());
+    });
+
+    test.each([
+      ["mergePdfs", () => ops.mergePdfs([form, b]), ["F1", "F2", "B1", "B2"]],
+      ["exportPageSpecs", () => ops.exportPageSpecs(form, [1]), ["F2"]],
+      ["rotatePdfPages", () => ops.rotatePdfPages(form, [0], 1), ["F1", "F2"]],
+      ["insertPdfPages", () => ops.insertPdfPages(b, form, 1), ["B1", "F1", "F2", "B2"]],
+      ["interleavePdfs", () => ops.interleavePdfs(form, b, null, false), ["F1", "B1", "F2", "B2"]],
+    ])("%s encodes them while the source is still open", async (_, run, texts) => {
+      expect(await pageTexts(await run())).toEqual(texts);
+    });
+  });
 });
 
 test.each([
   ["mergePdfs", () => ops.mergePdfs([a, b])],
   ["rotatePdfPages", () => ops.rotatePdfPages(b, [0], 1)],
-  ["scrubPdfMetadata", () => ops.scrubPdfMetadata(a)],
   ["compressPdf", () => ops.compressPdf(a, null, 50, 0.5)],
 ])("%s packs the output's objects into compressed object streams", async (_, make) => {
   const text = new TextDecoder("latin1").decode(await make());
@@ -271,6 +306,49 @@ describe("privacy copy", () => {
     for (const secret of ["Secret title", "Someone", "notes.txt", "hidden", "xmpmeta"]) {
       expect(text).not.toContain(secret);
     }
+  });
+});
+
+describe("file identifiers", () => {
+  /** The trailer's /ID as hex texts. */
+  async function fileId(bytes: Uint8Array): Promise<string[]> {
+    const pdf = await PDFDocument.load(bytes, { updateMetadata: false });
+    return (pdf.context.trailerInfo.ID as PDFArray).asArray().map((id) => {
+      expect(id).toBeInstanceOf(PDFHexString);
+      return (id as PDFHexString).asString().toLowerCase();
+    });
+  }
+
+  test.each([
+    ["mergePdfs", () => ops.mergePdfs([a, b])],
+    ["exportPageSpecs", () => ops.exportPageSpecs(a, [0])],
+    ["rotatePdfPages", () => ops.rotatePdfPages(a, [0], 1)],
+    ["interleavePdfs", () => ops.interleavePdfs(a, b, null, true)],
+    ["compressPdf", () => ops.compressPdf(b, null, 50, 0.25)],
+    [
+      "searchable PDF",
+      () =>
+        new SearchablePdfWriter(ocrFont).buildSearchablePdf(
+          [
+            {
+              bytes: whitePng,
+              pixelWidth: 8,
+              pixelHeight: 8,
+              pageWidth: 8,
+              pageHeight: 8,
+              boxes: [],
+            },
+          ],
+          50,
+        ),
+    ],
+  ])("%s: a random /ID of its own, both halves alike", async (_, run) => {
+    const [first, second] = await Promise.all([run(), run()]);
+    const [id, again] = [await fileId(first), await fileId(second)];
+    expect(id[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(id[1]).toBe(id[0]);
+    // Not even a common start: PDFium's own identifiers all begin with the same bytes.
+    expect(again[0].slice(0, 16)).not.toBe(id[0].slice(0, 16));
   });
 });
 

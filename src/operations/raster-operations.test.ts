@@ -113,21 +113,6 @@ describe("rasterizePdf", () => {
     ]);
     await reopen(bytes, (pages) => expect(pages.map((p) => p.text)).toEqual(["", ""]));
   });
-
-  test.each(["compressPdf", "rasterizePdf"] as const)(
-    "%s of a document without pages gives one without pages",
-    async (operation) => {
-      const created = await pdfEngine.createDocument();
-      const empty = join(dir, "empty.pdf");
-      await pdfEngine.fileSystem.writeFile(empty, created.encode());
-      created.close();
-      const bytes =
-        operation === "compressPdf"
-          ? await pdfOperations.compressPdf(empty, null, 50, 1)
-          : await pdfOperations.rasterizePdf(empty, null, 50);
-      expect(await pageImages(bytes)).toEqual([]);
-    },
-  );
 });
 
 describe("renderPagesToImages", () => {
@@ -147,14 +132,16 @@ describe("renderPagesToImages", () => {
     expect(await pdfOperations.renderPagesToImages(threePages, [], 1)).toEqual([]);
   });
 
-  test("leaves out a page that does not render", async () => {
+  test("fails with the page number when a page does not render", async () => {
     const path = await writePdf(
       "huge2.pdf",
-      { pages: pagesOfSizes([14400, 14400], [100, 100]) },
+      { pages: pagesOfSizes([100, 100], [14400, 14400]) },
       dir,
     );
-    const images = await pdfOperations.renderPagesToImages(path, [0, 1], 3);
-    expect(images.map((i) => i.pageNumber)).toEqual([2]);
+    await expect(pdfOperations.renderPagesToImages(path, [0, 1], 3)).rejects.toThrow(
+      new StateError("could not render page 2"),
+    );
+    expect(await pdfOperations.renderPagesToImages(path, [0], 3)).toHaveLength(1);
   });
 
   test.each([

@@ -52,7 +52,7 @@ export async function compressPdf(
   if (!(scale >= 0.25 && scale <= 3)) throw new ArgumentError("scale must be between 0.25 and 3");
   checkQuality(quality);
   return withDocuments(context, async (scope) => {
-    const document = await scope.open(path, password);
+    const document = await scope.openPages(path, password);
     const output = await scope.createOutput();
     const pages = await imagePages(
       context,
@@ -75,7 +75,7 @@ export async function rasterizePdf(
 ): Promise<Uint8Array> {
   checkQuality(quality);
   return withDocuments(context, async (scope) => {
-    const document = await scope.open(path, password);
+    const document = await scope.openPages(path, password);
     const output = await scope.createOutput();
     let pages: PdfDocument[] = [];
     try {
@@ -98,9 +98,10 @@ export async function rasterizePdf(
 
 /**
  * Encoded images of the pages at the 0-based indices, in the order given. Indices outside the
- * document and pages that do not render are left out; an index given twice renders twice.
+ * document are left out; an index given twice renders twice; a page that does not render fails
+ * the whole call with its page number.
  */
-export async function renderPagesToImages(
+export function renderPagesToImages(
   context: OperationsContext,
   path: string,
   indices: readonly number[],
@@ -108,22 +109,32 @@ export async function renderPagesToImages(
   password?: string | null,
   format: PdfImageFormat = "png",
 ): Promise<RenderedPageImage[]> {
+  return renderPagesWithin(context, path, indices, scale, Infinity, password, format);
+}
+
+/**
+ * As `renderPagesToImages`, with each page's scale lowered where needed so that neither side of
+ * its image exceeds `maxSide` pixels: a test that needs a small image never renders a huge page
+ * whole.
+ */
+export async function renderPagesWithin(
+  context: OperationsContext,
+  path: string,
+  indices: readonly number[],
+  scale: number,
+  maxSide: number,
+  password: string | null | undefined,
+  format: PdfImageFormat,
+): Promise<RenderedPageImage[]> {
   return withDocuments(context, async (scope) => {
-    const document = await scope.open(path, password);
+    const document = await scope.openPages(path, password);
     const count = document.pageCount;
     const valid = indices.filter((index) => Number.isInteger(index) && index >= 0 && index < count);
-    const images = await mapPages(
-      context,
-      scope,
-      { document, path, password },
-      "pageImages",
-      valid,
-      {
-        scale,
-        format,
-      },
-    );
-    return images.filter((image) => image !== null);
+    return mapPages(context, scope, { document, path, password }, "pageImages", valid, {
+      scale,
+      maxSide,
+      format,
+    });
   });
 }
 

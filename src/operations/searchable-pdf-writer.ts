@@ -1,5 +1,6 @@
 import type { PDFFont, PDFOperator } from "pdf-lib";
 import { decodeImage, encodeJpeg } from "../platform/image";
+import { newFileIdentifier } from "../platform/pdf-engine";
 import { ArgumentError, FormatError } from "./errors";
 import { sanitizeOcrText } from "./sanitize-ocr-text";
 
@@ -104,6 +105,8 @@ export class SearchablePdfWriter {
     const { PDFName, pushGraphicsState, concatTransformationMatrix, drawObject, popGraphicsState } =
       lib;
     const doc = await lib.PDFDocument.create();
+    const id = lib.PDFHexString.of(newFileIdentifier());
+    doc.context.trailerInfo.ID = doc.context.obj([id, id]);
     doc.registerFontkit(fontkit as Parameters<typeof doc.registerFontkit>[0]);
     // A subset of a composite font (Identity-H) with a ToUnicode map, codes in order of first use.
     const font = await doc.embedFont(this.fontBytes, { subset: true, features: NO_SHAPING });

@@ -4,7 +4,7 @@ import { FormatError } from "./errors";
 import { readBookmarkStartPages } from "./info-operations";
 import type { OperationsContext } from "./operation-frame";
 import { parsePageRange } from "./page-range";
-import { renderPagesToImages } from "./raster-operations";
+import { renderPagesWithin } from "./raster-operations";
 
 export type { PageGroups, SplitMode, SplitPlanRequest };
 
@@ -135,6 +135,9 @@ export const splitModeMembers = [
 ] as const satisfies readonly SplitMode[];
 
 const BLANK_TEST_SCALE = 0.15;
+// Pages up to about 6800 points render at the test's scale; larger ones are rendered smaller,
+// which the variance test does not notice, instead of taking gigabytes.
+const BLANK_TEST_MAX_SIDE = 1024;
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -148,11 +151,12 @@ async function blankPages(
   request: SplitPlanRequest,
 ): Promise<Set<number>> {
   const indices = Array.from({ length: Math.max(0, request.pageCount) }, (_, i) => i);
-  const images = await renderPagesToImages(
+  const images = await renderPagesWithin(
     context,
     request.path,
     indices,
     BLANK_TEST_SCALE,
+    BLANK_TEST_MAX_SIDE,
     request.password,
     "png",
   );

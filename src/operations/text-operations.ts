@@ -13,7 +13,7 @@ export function extractPdfText(
   password?: string | null,
 ): Promise<string> {
   return withDocuments(context, async (scope) => {
-    const document = await scope.open(path, password);
+    const document = await scope.openPages(path, password);
     const count = document.pageCount;
     const selected = new Set(indices.filter((i) => Number.isInteger(i) && i >= 0 && i < count));
     const pages = [...selected].sort((a, b) => a - b);

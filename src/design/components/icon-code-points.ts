@@ -44,6 +44,7 @@ export const iconCodePoints = {
   high_quality: 0xe024,
   history: 0xe889,
   home: 0xe88a,
+  hourglass_empty: 0xe88b,
   image: 0xe3f4,
   info: 0xe88e,
   info_outline: 0xe88f,

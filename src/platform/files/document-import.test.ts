@@ -7,6 +7,11 @@ test.each([
   ["..\\x.pdf", ".._x.pdf"],
   ["..", "document"],
   ["", "document"],
+  ["x\0y.pdf", "x_y.pdf"],
+  ["\0", "_"],
+  ["tab\there\nand\rthere\x7f.pdf", "tab_here_and_there_.pdf"],
+  ["c1\u0085.pdf", "c1_.pdf"],
+  ["résumé 报告.pdf", "résumé 报告.pdf"],
 ])("the imported name of %j is %j", (name, expected) => {
   expect(safeFileName(name)).toBe(expected);
 });

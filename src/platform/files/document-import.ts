@@ -15,9 +15,12 @@ export async function blobSha256(blob: Blob): Promise<string> {
   return bytesToHex(hash.digest());
 }
 
-/** A file name that is one path part: separators and the dot names would change the path. */
+/**
+ * A file name that is one path part: separators and the dot names would change the path, and the
+ * private file system cuts a name at a NUL, so control characters are replaced as well.
+ */
 export function safeFileName(name: string): string {
-  const cleaned = name.replace(/[/\\]/g, "_");
+  const cleaned = name.replace(/[/\\\p{Cc}]/gu, "_");
   return cleaned === "" || cleaned === "." || cleaned === ".." ? "document" : cleaned;
 }
 

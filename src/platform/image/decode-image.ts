@@ -1,3 +1,4 @@
+import { declaredImageSize, imagePixelLimit } from "./image-size";
 import { decodeJpeg, isJpeg } from "./jpeg";
 import { decodePng, isPng } from "./png";
 import type { RasterImage } from "./raster-image";
@@ -15,9 +16,15 @@ export function sniffImageFormat(bytes: Uint8Array): SniffedFormat | null {
 
 /**
  * Decodes JPEG (upright by its EXIF orientation), PNG or WebP into 8-bit RGBA, the format taken
- * from the content. Null when no decoder accepts the bytes.
+ * from the content. Null when no decoder accepts the bytes, when the file ends early, and when its
+ * header declares more than `maxPixels` pixels (nothing is decoded then).
  */
-export async function decodeImage(bytes: Uint8Array): Promise<RasterImage | null> {
+export async function decodeImage(
+  bytes: Uint8Array,
+  maxPixels = imagePixelLimit(),
+): Promise<RasterImage | null> {
+  const size = declaredImageSize(bytes);
+  if (size && size.width * size.height > maxPixels) return null;
   try {
     switch (sniffImageFormat(bytes)) {
       case "jpeg":

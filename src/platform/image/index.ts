@@ -19,8 +19,11 @@ export {
 } from "./pixel-ops";
 export type { SniffedFormat } from "./decode-image";
 export { decodeImage, sniffImageFormat } from "./decode-image";
+export type { ImageSize } from "./image-size";
+export { declaredImageSize, imagePixelLimit } from "./image-size";
 export { encodeJpeg, encodeJpegFromBgra } from "./jpeg";
 export { encodePngFromBgra } from "./png";
 export { encodePng } from "./png";
 export { encodePpmFromBgra, ppmSize } from "./ppm";
 export { encodeWebp } from "./webp";
+export { codecMemorySize } from "./wasm-modules";

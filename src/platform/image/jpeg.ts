@@ -4,21 +4,21 @@ import { jpegOrientation } from "./exif-orientation";
 import { encodeBaselineJpeg } from "./jpeg-encoder";
 import { reorient } from "./pixel-ops";
 import { imageFromImageData, type RasterImage } from "./raster-image";
-import { codecWasm } from "./wasm-modules";
+import { codecWasm, trackedInstantiation } from "./wasm-modules";
 
 let decoderReady: Promise<void> | null = null;
 
 // The package's typings omit the (module, options) form that its code accepts.
 const initDecoder = initMozjpegDecoder as unknown as (
   module: WebAssembly.Module,
-  options: { printErr: () => void },
+  options: { printErr: () => void } & ReturnType<typeof trackedInstantiation>,
 ) => Promise<void>;
 
 function decoder(): Promise<void> {
   if (!decoderReady) {
     // Quiet: a CMYK file makes it print its refusal before the fallback takes over.
     decoderReady = codecWasm("mozjpegDecoder").then((module) =>
-      initDecoder(module, { printErr: () => undefined }),
+      initDecoder(module, { printErr: () => undefined, ...trackedInstantiation(module) }),
     );
     decoderReady.catch(() => (decoderReady = null));
   }
@@ -27,6 +27,39 @@ function decoder(): Promise<void> {
 
 export function isJpeg(bytes: Uint8Array): boolean {
   return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+/**
+ * Whether the JPEG's segments and scans run on to its end-of-image marker. The decoders fill
+ * whatever a file that ends early lacks with grey and report success, so the check comes first.
+ */
+export function reachesEndOfImage(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  let p = 2;
+  while (p + 1 < n) {
+    // Stray bytes before a marker are tolerated, as decoders do.
+    if (bytes[p] !== 0xff || bytes[p + 1] === 0xff) {
+      p++;
+      continue;
+    }
+    const marker = bytes[p + 1];
+    if (marker === 0xd9) return true;
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
+      p += 2;
+      continue;
+    }
+    if (p + 4 > n) return false;
+    p += 2 + ((bytes[p + 2] << 8) | bytes[p + 3]);
+    if (marker !== 0xda) continue;
+    // Entropy-coded data: a 0xFF is followed by a stuffed 0, a restart marker or the next marker.
+    while (p + 1 < n) {
+      if (bytes[p] !== 0xff) p++;
+      else if (bytes[p + 1] === 0 || (bytes[p + 1] >= 0xd0 && bytes[p + 1] <= 0xd7)) p += 2;
+      else if (bytes[p + 1] === 0xff) p++;
+      else break;
+    }
+  }
+  return false;
 }
 
 async function decodeStored(bytes: Uint8Array): Promise<RasterImage> {
@@ -42,6 +75,7 @@ async function decodeStored(bytes: Uint8Array): Promise<RasterImage> {
 
 /** Decodes a JPEG into RGBA with its EXIF orientation applied, so the pixels stand upright. */
 export async function decodeJpeg(bytes: Uint8Array): Promise<RasterImage> {
+  if (!reachesEndOfImage(bytes)) throw new Error("the JPEG ends before its image does");
   const stored = await decodeStored(bytes);
   const orientation = jpegOrientation(bytes);
   return orientation === 1 ? stored : reorient(stored, orientation);

@@ -47,6 +47,39 @@ export function codecWasm(name: CodecWasm): Promise<WebAssembly.Module> {
   return module;
 }
 
+const memories = new Set<WebAssembly.Memory>();
+
+/**
+ * Emscripten module options that instantiate a codec from its compiled module and keep its memory
+ * in view, so that `codecMemorySize` can count it.
+ */
+export function trackedInstantiation(module: WebAssembly.Module) {
+  return {
+    instantiateWasm(
+      imports: WebAssembly.Imports,
+      receive: (instance: WebAssembly.Instance) => void,
+    ): WebAssembly.Exports {
+      const instance = new WebAssembly.Instance(module, imports);
+      const imported = Object.values(imports).flatMap((entries) => Object.values(entries));
+      for (const value of [...Object.values(instance.exports), ...imported]) {
+        if (value instanceof WebAssembly.Memory) memories.add(value);
+      }
+      receive(instance);
+      return instance.exports;
+    },
+  };
+}
+
+/**
+ * Bytes the codecs' WebAssembly memories hold now. Like every wasm memory they never shrink: one
+ * large image keeps its decoder's memory for the life of the thread.
+ */
+export function codecMemorySize(): number {
+  let total = 0;
+  for (const memory of memories) total += memory.buffer.byteLength;
+  return total;
+}
+
 /** The same probe the WebP encoder uses to pick its build, so the glue and the module match. */
 export function wasmSimdSupported(): boolean {
   return WebAssembly.validate(

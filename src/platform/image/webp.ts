@@ -1,9 +1,14 @@
 import decodeWebpData, { init as initWebpDecoder } from "@jsquash/webp/decode.js";
 import encodeWebpData, { init as initWebpEncoder } from "@jsquash/webp/encode.js";
-import { codecWasm, wasmSimdSupported } from "./wasm-modules";
+import { codecWasm, trackedInstantiation, wasmSimdSupported } from "./wasm-modules";
 import { imageFromImageData, type RasterImage } from "./raster-image";
 
-let decoderReady: Promise<void> | null = null;
+// The package's typings omit the (module, options) form that its code accepts.
+type CodecInit = (module: WebAssembly.Module, options: object) => Promise<unknown>;
+const initDecoder = initWebpDecoder as unknown as CodecInit;
+const initEncoder = initWebpEncoder as unknown as CodecInit;
+
+let decoderReady: Promise<unknown> | null = null;
 let encoderReady: Promise<unknown> | null = null;
 
 function once<T>(start: () => Promise<T>, reset: () => void): Promise<T> {
@@ -12,9 +17,12 @@ function once<T>(start: () => Promise<T>, reset: () => void): Promise<T> {
   return promise;
 }
 
-function decoder(): Promise<void> {
+function decoder(): Promise<unknown> {
   decoderReady ??= once(
-    async () => initWebpDecoder(await codecWasm("webpDecoder")),
+    async () => {
+      const module = await codecWasm("webpDecoder");
+      return initDecoder(module, trackedInstantiation(module));
+    },
     () => (decoderReady = null),
   );
   return decoderReady;
@@ -22,8 +30,10 @@ function decoder(): Promise<void> {
 
 function encoder(): Promise<unknown> {
   encoderReady ??= once(
-    async () =>
-      initWebpEncoder(await codecWasm(wasmSimdSupported() ? "webpEncoderSimd" : "webpEncoder")),
+    async () => {
+      const module = await codecWasm(wasmSimdSupported() ? "webpEncoderSimd" : "webpEncoder");
+      return initEncoder(module, trackedInstantiation(module));
+    },
     () => (encoderReady = null),
   );
   return encoderReady;

@@ -10,6 +10,7 @@ export {
   type QuarterTurns,
   type SecurityData,
 } from "./pdf-document";
+export { newFileIdentifier } from "./file-identifier";
 export { LoadedPdfPage } from "./loaded-page";
 export { PdfEngineError, PdfLoadError, PdfPasswordError } from "./errors";
 export type { WasmLoader } from "./pdfium-runtime";

@@ -1,5 +1,6 @@
 import type { PdfDestination, PdfOutlineNode } from "../../core/viewer-backend";
 import { PdfEngineError } from "./errors";
+import { repeatFileIdentifier } from "./file-identifier";
 import { LoadedPdfPage } from "./loaded-page";
 import { planPageMoves } from "./page-moves";
 import type { PdfiumRuntime } from "./pdfium-runtime";
@@ -337,6 +338,7 @@ export class PdfDocument {
       fn.FPDF_SaveAsCopy(doc, fileWrite, FPDF_NO_INCREMENTAL),
     );
     if (!bytes) throw new PdfEngineError("PDFium could not encode the document");
+    repeatFileIdentifier(bytes);
     return bytes;
   }
 

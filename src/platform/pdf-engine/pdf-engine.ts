@@ -1,5 +1,6 @@
 import type { FileSystem } from "../../core/file-system";
 import { PdfEngineError, PdfLoadError, PdfPasswordError } from "./errors";
+import { newFileIdentifier } from "./file-identifier";
 import { PdfDocument } from "./pdf-document";
 import { PdfiumRuntime, type WasmLoader } from "./pdfium-runtime";
 
@@ -11,14 +12,27 @@ export type PasswordProvider = () => string | null | undefined | Promise<string 
 
 const FPDF_ERR_PASSWORD = 4;
 
-// An empty document without an information dictionary: PDFium's own new documents carry one
-// (creator and date), and outputs should hold nothing their pages do not bring.
-const EMPTY_PDF = new TextEncoder().encode(
-  "%PDF-1.7\n1 0 obj\n<</Type/Catalog/Pages 2 0 R>>\nendobj\n2 0 obj\n" +
-    "<</Type/Pages/Kids[]/Count 0>>\nendobj\nxref\n0 3\n0000000000 65535 f \n" +
-    "0000000009 00000 n \n0000000054 00000 n \ntrailer\n<</Size 3/Root 1 0 R>>\n" +
-    "startxref\n100\n%%EOF\n",
-);
+/**
+ * An empty document without an information dictionary (PDFium's own new documents carry one, with
+ * creator and date: outputs should hold nothing their pages do not bring) and with a random /ID,
+ * which PDFium keeps when it saves the document.
+ */
+function emptyPdf(): Uint8Array {
+  const id = newFileIdentifier();
+  const objects = ["<</Type/Catalog/Pages 2 0 R>>", "<</Type/Pages/Kids[]/Count 0>>"];
+  let body = "%PDF-1.7\n";
+  const offsets = objects.map((object, i) => {
+    const offset = body.length;
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+    return offset;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) body += `${String(offset).padStart(10, "0")} 00000 n \n`;
+  body += `trailer\n<</Size ${objects.length + 1}/Root 1 0 R/ID[<${id}><${id}>]>>\n`;
+  body += `startxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(body);
+}
 
 export interface PdfEngineOptions {
   loadWasm: WasmLoader;
@@ -68,7 +82,7 @@ export class PdfEngine {
   /** A new document with no pages. */
   async createDocument(): Promise<PdfDocument> {
     const runtime = await this.initialize();
-    return this.load(runtime, EMPTY_PDF);
+    return this.load(runtime, emptyPdf());
   }
 
   /** A one-page document of the given size in points whose page shows the JPEG over it all. */

@@ -8,9 +8,8 @@ export interface OperationsClientOptions {
   /** Starts a worker; tests pass their own. */
   createWorker?: () => Worker;
   /**
-   * A worker whose engine heap has grown beyond this many bytes is replaced once it is idle:
-   * the wasm heap never shrinks, and it is capped at 2 GiB. The rule holds for the page workers
-   * too.
+   * A worker whose engine and image codec heaps together have grown beyond this many bytes is
+   * replaced once it is idle: a wasm heap never shrinks, and each is capped at 2 GiB. The rule holds for the page workers too.
    */
   heapLimit?: number;
   /** Workers in all for page work; absent follows the device and the document. */

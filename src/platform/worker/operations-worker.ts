@@ -1,16 +1,17 @@
 // The operations worker: PdfOperations with its own PDF engine over the private file system, and
 // the pool of page workers that share its page work.
-import { expose, transfer } from "comlink";
+import { expose } from "comlink";
 import { platformChannel, type PlatformArgs } from "../../core/platform-channel";
 import { createPdfOperations, type PdfOperations } from "../../operations/pdf-operations";
 import { StateError } from "../../operations/errors";
 import { OpfsFileSystem } from "../files/opfs-file-system";
+import { codecMemorySize } from "../image";
 import { PdfEngine } from "../pdf-engine";
 import { loadPdfiumWasmInBrowser } from "../pdf-engine/wasm-browser";
 import { createBrowserPagePool } from "./browser-page-pool";
 import { installErrorTransfer } from "./error-codec";
 import type { WorkerPagePool } from "./page-pool";
-import { transferablesOf } from "./transferables";
+import { transferResult } from "./transferables";
 
 /** How the worker runs, as the client sets it before the first operation. */
 export interface OperationsWorkerSettings {
@@ -24,7 +25,10 @@ export interface OperationsWorkerApi {
   configure(settings: OperationsWorkerSettings): void;
   /** Runs one operation by name; function arguments arrive as proxies answering promises. */
   run(name: string, ...args: unknown[]): Promise<unknown>;
-  /** Bytes of the engine's heap, which never shrinks. */
+  /**
+   * Bytes of the engine's heap and the image codecs' memories together; none of them ever
+   * shrinks, so only a new worker gives them back.
+   */
   heapSize(): Promise<number>;
   /** Documents still open in the engine; zero between operations. */
   openDocumentCount(): number;
@@ -54,10 +58,9 @@ const api: OperationsWorkerApi = {
   async run(name, ...args) {
     if (!Object.hasOwn(operations, name)) throw new StateError(`unknown operation ${name}`);
     const operation = operations[name as keyof PdfOperations] as (...a: unknown[]) => unknown;
-    const result = await operation(...args);
-    return transfer(result, transferablesOf(result));
+    return transferResult(await operation(...args));
   },
-  heapSize: () => engine.heapSize(),
+  heapSize: async () => (await engine.heapSize()) + codecMemorySize(),
   openDocumentCount: () => engine.openDocumentCount,
   poolState: () => ({
     workersStarted: pool?.workersStarted ?? 0,

@@ -45,6 +45,17 @@ afterAll(() => {
   for (const pool of pools) pool.terminate();
 });
 
+/** A PDF's bytes with its random file identifier zeroed: every output gets a new one. */
+function withoutFileId(value: unknown): unknown {
+  if (!(value instanceof Uint8Array)) return value;
+  const text = new TextDecoder("latin1").decode(value);
+  const zeroed = text.replace(/\/ID\[<[0-9A-F]{32}><[0-9A-F]{32}>\]/gi, (id) =>
+    id.replace(/[0-9A-F]{32}/gi, "0".repeat(32)),
+  );
+  expect(zeroed).not.toBe(text);
+  return new Uint8Array(Buffer.from(zeroed, "latin1"));
+}
+
 const cases: [string, (ops: PdfOperations) => Promise<unknown>][] = [
   ["compressPdf", (ops) => ops.compressPdf(mixed, null, 70, 0.5)],
   ["rasterizePdf", (ops) => ops.rasterizePdf(mixed, null, 40)],
@@ -76,7 +87,7 @@ describe.each([1, 3])("a pool of %d", (size) => {
 
   test.each(cases)("%s gives one worker's result, byte for byte", async (_, run) => {
     const [expected, actual] = [await run(alone), await run(ops)];
-    expect(actual).toEqual(expected);
+    expect(withoutFileId(actual)).toEqual(withoutFileId(expected));
     expect(engine.openDocumentCount).toBe(0);
   });
 

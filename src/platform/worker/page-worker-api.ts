@@ -1,4 +1,3 @@
-import { transfer } from "comlink";
 import type { OperationsContext } from "../../operations/operation-frame";
 import {
   runPageTask,
@@ -8,8 +7,9 @@ import {
 } from "../../operations/page-work";
 import { StateError } from "../../operations/errors";
 import type { FileSystem } from "../../core/file-system";
+import { codecMemorySize } from "../image";
 import { PdfEngine } from "../pdf-engine";
-import { transferablesOf } from "./transferables";
+import { transferResult } from "./transferables";
 
 /** A worker of the page pool: shares of page work on an engine of its own. */
 export interface PageWorkerApi {
@@ -19,7 +19,7 @@ export interface PageWorkerApi {
    */
   start(module: WebAssembly.Module): Promise<void>;
   runPageTask<K extends PageTaskName>(request: PageTaskRequest<K>): Promise<PageTaskResult<K>>;
-  /** Bytes of the engine's heap, which never shrinks. */
+  /** Bytes of the engine's heap and the image codecs' memories, none of which ever shrinks. */
   heapSize(): Promise<number>;
   /** Documents still open in the engine; zero between shares. */
   openDocumentCount(): Promise<number>;
@@ -39,10 +39,9 @@ export function createPageWorkerApi(fileSystem: FileSystem): PageWorkerApi {
       await context;
     },
     async runPageTask(request) {
-      const result = await runPageTask(await started(), request);
-      return transfer(result, transferablesOf(result));
+      return transferResult(await runPageTask(await started(), request));
     },
-    heapSize: async () => (await started()).engine.heapSize(),
+    heapSize: async () => (await (await started()).engine.heapSize()) + codecMemorySize(),
     openDocumentCount: async () => (await started()).engine.openDocumentCount,
   };
 }

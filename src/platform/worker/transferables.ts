@@ -1,3 +1,5 @@
+import { transfer } from "comlink";
+
 /**
  * The buffers of the byte arrays in an operation's result (itself, in a list, or in the fields of
  * plain objects such as rendered page images), so they are moved instead of copied.
@@ -17,4 +19,13 @@ export function transferablesOf(value: unknown, depth = 3): ArrayBuffer[] {
   };
   visit(value, depth);
   return [...found];
+}
+
+/**
+ * The result marked for transfer when it holds byte arrays. Anything else (a text, a number, a
+ * record without bytes) goes as a plain value: comlink keys its transfer list by the object.
+ */
+export function transferResult<T>(value: T): T {
+  const buffers = transferablesOf(value);
+  return buffers.length === 0 ? value : transfer(value, buffers);
 }

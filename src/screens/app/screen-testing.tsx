@@ -129,3 +129,26 @@ export async function settle(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
+
+/** Lets real work (operations, file reads) run until `check` holds; fails if it never does. */
+export async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !check(); i++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  }
+  if (!check()) throw new Error("the expected state never came");
+}
+
+/** Types into a text field as the user would: the whole new text, then an input event. */
+export async function typeText(input: HTMLInputElement, text: string): Promise<void> {
+  await act(async () => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(input, text);
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  });
+}
+
+/** The pushed page on top of the navigator. */
+export function topPage(): HTMLElement {
+  const pages = document.querySelectorAll<HTMLElement>(".app-page:not(.app-page-base)");
+  if (pages.length === 0) throw new Error("no page is pushed");
+  return pages[pages.length - 1];
+}

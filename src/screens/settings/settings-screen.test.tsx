@@ -71,3 +71,37 @@ test("a stored language the app does not speak shows English and no value", asyn
   expect(byKey("qel-tab-settings").getAttribute("aria-label")).toBe("Settings");
   expect(byKey("qel-settings-language").getAttribute("aria-label")).toBe("Language");
 });
+
+/** The text of the toast on screen, or null. */
+const toastText = () => document.querySelector(".qel-toast-text")?.textContent ?? null;
+
+test("a language the store cannot save stays chosen, and a toast in that language says so", async () => {
+  setDeviceLanguages(["en-US"]);
+  const app = await mountApp({ stored: stored("en") });
+  app.store.failWrites(new DOMException("The quota has been exceeded.", "QuotaExceededError"));
+  await chooseLanguage("中文");
+  expect(toastText()).toBe("设置未能保存");
+  expect(app.services.settings.language).toBe("zh");
+  expect(byKey("qel-settings-language").getAttribute("aria-label")).toBe("语言, 中文");
+  expect(JSON.parse(app.store.persisted.get(settingsKey)!).language).toBe("en");
+});
+
+test("an appearance change the store cannot save stays on screen, with a toast", async () => {
+  setDeviceLanguages(["en-US"]);
+  const app = await mountApp();
+  await click(byKey("qel-tab-settings"));
+  await click(byKey("qel-settings-appearance"));
+  await settle();
+  app.store.failWrites(new Error("quota exceeded"));
+  await click(byKey("qel-mode-dark"));
+  await settle();
+  expect(toastText()).toBe("Settings could not be saved");
+  expect(app.services.settings.themeMode).toBe("dark");
+  expect(byKey("qel-mode-dark").getAttribute("aria-pressed")).toBe("true");
+  expect(app.store.persisted.has(settingsKey)).toBe(false);
+
+  app.store.failWrites(undefined);
+  await click(byKey("qel-mode-light"));
+  await settle();
+  expect(JSON.parse(app.store.persisted.get(settingsKey)!).mode).toBe("light");
+});

@@ -1,5 +1,5 @@
 import type { AppInfo } from "../../core/app-info";
-import type { SupportedLanguageCode } from "../../core/localizations";
+import { resolveLocalizations, type SupportedLanguageCode } from "../../core/localizations";
 import type { SettingsController } from "../../core/settings-controller";
 import { AppearancePanel } from "../../design/components/appearance-panel";
 import {
@@ -9,7 +9,9 @@ import {
 } from "../../design/components/appearance-strings";
 import { GroupedCard, SectionHeader } from "../../design/components/cards";
 import { ListRow, SelectRow } from "../../design/components/rows";
+import { useOverlay } from "../../design/components/overlay";
 import { PageScaffold } from "../../design/components/scaffold";
+import { showToast } from "../../design/components/toast";
 import { useNotifier, useTexts } from "../app/bindings";
 import { useNavigator } from "../app/navigator";
 import { PageColumn } from "../app/page-column";
@@ -27,9 +29,30 @@ export function languageOptions(
   ];
 }
 
-/** "system" follows the device; any other value is a language code. The save runs on. */
-export function onLanguageChosen(settings: SettingsController, value: string): void {
-  settings.setLanguage(value === "system" ? null : value).catch(() => {});
+/**
+ * "system" follows the device; any other value is a language code. The save runs on; a failed one
+ * goes to `onSaveFailed`.
+ */
+export function onLanguageChosen(
+  settings: SettingsController,
+  value: string,
+  onSaveFailed: () => void,
+): void {
+  settings.setLanguage(value === "system" ? null : value).catch(onSaveFailed);
+}
+
+/**
+ * What a settings page does when the store refuses a write (a full quota): the choice holds for
+ * this run, and a toast says it will not outlast it.
+ */
+function useSaveFailureToast(): () => void {
+  const overlay = useOverlay();
+  const { settings } = useAppServices();
+  return () => {
+    // The language of the moment it failed: a change of language may be the write that failed.
+    const { languageCode } = resolveLocalizations(settings.language, [...navigator.languages]);
+    showToast(overlay, settingsTexts(languageCode).saveFailed);
+  };
 }
 
 export function versionText(appInfo: AppInfo): string {
@@ -47,6 +70,7 @@ export function SettingsScreen() {
   const t = useTexts(settingsTexts);
   const navigator = useNavigator();
   const aboutRows = useSettingsAboutRows();
+  const saveFailed = useSaveFailureToast();
   return (
     <PageScaffold title={t.title}>
       <PageColumn>
@@ -65,7 +89,7 @@ export function SettingsScreen() {
             value={settings.language ?? "system"}
             options={languageOptions(t)}
             cancelLabel={t.cancel}
-            onChanged={(value) => onLanguageChosen(settings, value)}
+            onChanged={(value) => onLanguageChosen(settings, value, saveFailed)}
             dataKey="qel-settings-language"
           />
         </GroupedCard>
@@ -88,14 +112,15 @@ export function AppearanceScreen() {
   const settings = useNotifier(useAppServices().settings);
   const t = useTexts(settingsTexts);
   const strings = useTexts(appearanceTextsFor);
+  const saveFailed = useSaveFailureToast();
   return (
     <PageScaffold title={t.appearance}>
       <PageColumn>
         <AppearancePanel
           appearance={settings.appearance}
           themeMode={settings.themeMode}
-          setAppearance={(appearance) => void settings.setAppearance(appearance).catch(() => {})}
-          setThemeMode={(mode) => void settings.setThemeMode(mode).catch(() => {})}
+          setAppearance={(appearance) => void settings.setAppearance(appearance).catch(saveFailed)}
+          setThemeMode={(mode) => void settings.setThemeMode(mode).catch(saveFailed)}
           currentSeed={settings.appearance.seed}
           strings={strings}
         />

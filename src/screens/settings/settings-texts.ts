@@ -14,5 +14,6 @@ export function settingsTexts(language: SupportedLanguageCode) {
     about: zh ? "关于" : "About",
     updates: zh ? "更新" : "Updates",
     version: zh ? "版本" : "Version",
+    saveFailed: zh ? "设置未能保存" : "Settings could not be saved",
   };
 }

@@ -3,6 +3,7 @@ export { idleToolScreenState, runBusyTaskOn, type ToolScreenState } from "./busy
 export { errorMessageOf } from "./error-message";
 export { showExportToast } from "./export-toast";
 export { formatFileSize } from "./file-size";
+export { useFocusHandOver, useFocusKeeper } from "./focus-keeper";
 export { frameTexts, type FrameTexts } from "./frame-texts";
 export {
   DocumentSummaryCard,
@@ -30,5 +31,6 @@ export {
 } from "./output-saver";
 export { PageRangeField, readPageRange, useTextController } from "./page-range-field";
 export { askPdfPassword, openPdfWithPassword, passwordRequiredValidator } from "./pdf-password";
+export { PdfSlotRow } from "./pdf-slot-row";
 export { pickSinglePdf, SingleInputLayout, type PickedInput } from "./single-input";
 export { useToolScreen, type ToolScreen, type ToolScreenContext } from "./tool-screen";

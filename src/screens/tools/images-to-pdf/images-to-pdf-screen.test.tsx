@@ -143,6 +143,15 @@ test("Done answers the editor's edit; Back keeps the old one; a rotation keeps t
   expect(currentToast).toBeNull();
 });
 
+/** Lets the app run, a turn at a time, until `done` holds or about ten seconds have passed. */
+async function settleUntil(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 1000 && !done(); turn++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
+}
+
 test("the editor renders a preview only for a filter or contrast change", async () => {
   // The DOM here has no layout: give the canvas a size so that it shows its picture.
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
@@ -155,13 +164,14 @@ test("the editor renders a preview only for a filter or contrast change", async 
   const file = shown();
   expect(file).toBeTruthy();
   expect(rendered.previews).toEqual([]);
+  // The preview renders asynchronously: wait for each picture rather than for one turn.
   await click(byKey("crop-filter-blackWhite", topPage()));
-  await settle();
+  await settleUntil(() => shown() !== file);
   expect(shown()).not.toBe(file);
   await click(byKey("crop-filter-none", topPage()));
-  await settle();
-  expect(rendered.previews).toEqual(["blackWhite 100"]);
+  await settleUntil(() => shown() === file);
   expect(shown()).toBe(file);
+  expect(rendered.previews).toEqual(["blackWhite 100"]);
 });
 
 test("corners chosen in the editor come back in corner mode", async () => {

@@ -1,0 +1,119 @@
+import { useState } from "react";
+import { GroupedCard, SectionHeader } from "../../../design/components/cards";
+import { ListRow, SelectRow } from "../../../design/components/rows";
+import { useTexts } from "../../app/bindings";
+import { useAppServices } from "../../app/services-context";
+import {
+  ExportButton,
+  frameTexts,
+  OutputHeader,
+  outputSaver,
+  pickSinglePdf,
+  showExportToast,
+  SingleInputLayout,
+  ToolPage,
+  useToolScreen,
+  WarningNotice,
+  type PickedInput,
+} from "../frame";
+import {
+  compressionResultTexts,
+  defaultCompressQuality,
+  defaultCompressScale,
+  planCompressScans,
+  type CompressionResult,
+  type CompressQuality,
+  type CompressScale,
+} from "./compress-scans-plan";
+import { compressScansTexts } from "./compress-scans-texts";
+
+/** Re-renders every page as a JPEG image and shows the sizes before and after. */
+export function CompressScansScreen() {
+  const screen = useToolScreen();
+  const t = useTexts(compressScansTexts);
+  const { filePicker, operations } = useAppServices();
+  const [input, setInput] = useState<PickedInput | null>(null);
+  const [scale, setScale] = useState<CompressScale>(defaultCompressScale);
+  const [quality, setQuality] = useState<CompressQuality>(defaultCompressQuality);
+  const [result, setResult] = useState<CompressionResult | null>(null);
+
+  const pickInput = () =>
+    void screen.runBusyTask(async () => {
+      const picked = await pickSinglePdf(screen, filePicker);
+      if (!picked) return;
+      setInput(picked);
+      setResult(null);
+    });
+
+  const runExport = () =>
+    void screen.runBusyTask(async () => {
+      const language = screen.language;
+      const plan = planCompressScans({ input, scale, quality }, language);
+      const bytes = await operations.compressPdf(
+        plan.path,
+        screen.passwordCache.passwordFor(plan.path),
+        plan.quality,
+        plan.scale,
+      );
+      const saved = await outputSaver.saveOutputDocument(bytes, plan.fileName, "application/pdf");
+      if (screen.isMounted() && saved.status !== "cancelled") {
+        setResult({ before: plan.sizeBefore, after: bytes.byteLength });
+      }
+      showExportToast(screen, saved, frameTexts(language).exportCompleted);
+    });
+
+  const sizes = result && compressionResultTexts(result);
+  return (
+    <ToolPage title={t.title}>
+      <SingleInputLayout screen={screen} input={input} onPick={pickInput}>
+        <OutputHeader texts={screen.texts} />
+        <GroupedCard>
+          <SelectRow
+            icon={{ name: "photo_size_select_large", form: "outlined" }}
+            title={t.renderScale}
+            value={scale}
+            options={t.scaleChoices}
+            onChanged={setScale}
+            cancelLabel={screen.texts.cancel}
+            dataKey="qel-compress-scale"
+          />
+          <SelectRow
+            icon={{ name: "compress", form: "outlined" }}
+            title={t.quality}
+            value={quality}
+            options={t.qualityChoices}
+            onChanged={setQuality}
+            cancelLabel={screen.texts.cancel}
+            dataKey="qel-compress-quality"
+          />
+        </GroupedCard>
+        <WarningNotice text={t.warning} />
+        {sizes && (
+          <>
+            <SectionHeader text={t.resultHeader} />
+            <GroupedCard>
+              <ListRow
+                icon={{ name: "upload_file", form: "outlined" }}
+                title={t.before}
+                value={sizes.before}
+                dataKey="qel-compress-before"
+              />
+              <ListRow
+                icon={{ name: "download", form: "outlined" }}
+                title={t.after}
+                value={sizes.after}
+                dataKey="qel-compress-after"
+              />
+            </GroupedCard>
+          </>
+        )}
+        <ExportButton
+          label={t.exportPdf}
+          icon={{ name: "save", form: "outlined" }}
+          busy={screen.busy}
+          onPressed={runExport}
+        />
+      </SingleInputLayout>
+    </ToolPage>
+  );
+}

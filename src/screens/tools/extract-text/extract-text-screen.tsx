@@ -1,0 +1,61 @@
+import { useState } from "react";
+import { useTexts } from "../../app/bindings";
+import { useAppServices } from "../../app/services-context";
+import {
+  ExportButton,
+  frameTexts,
+  outputSaver,
+  PageRangeField,
+  pickSinglePdf,
+  showExportToast,
+  SingleInputLayout,
+  ToolPage,
+  useTextController,
+  useToolScreen,
+  type PickedInput,
+} from "../frame";
+import { extractedTextBytes, planExtractText } from "./extract-text-plan";
+import { extractTextTexts } from "./extract-text-texts";
+
+/** Saves the text layer of the selected pages as a plain-text file. */
+export function ExtractTextScreen() {
+  const screen = useToolScreen();
+  const t = useTexts(extractTextTexts);
+  const { filePicker, operations } = useAppServices();
+  const range = useTextController();
+  const [input, setInput] = useState<PickedInput | null>(null);
+
+  const pickInput = () =>
+    void screen.runBusyTask(async () => {
+      const picked = await pickSinglePdf(screen, filePicker);
+      if (picked) setInput(picked);
+    });
+
+  const runExport = () =>
+    void screen.runBusyTask(async () => {
+      const language = screen.language;
+      const plan = planExtractText({ input, rangeText: range.text }, language);
+      const text = await operations.extractPdfText(
+        plan.path,
+        plan.pages,
+        screen.passwordCache.passwordFor(plan.path),
+      );
+      const bytes = extractedTextBytes(text, language);
+      const result = await outputSaver.saveOutputDocument(bytes, plan.fileName, "text/plain");
+      showExportToast(screen, result, frameTexts(language).exportCompleted);
+    });
+
+  return (
+    <ToolPage title={t.title}>
+      <SingleInputLayout screen={screen} input={input} onPick={pickInput}>
+        <PageRangeField texts={screen.texts} controller={range} />
+        <ExportButton
+          label={t.exportTxt}
+          icon={{ name: "save", form: "outlined" }}
+          busy={screen.busy}
+          onPressed={runExport}
+        />
+      </SingleInputLayout>
+    </ToolPage>
+  );
+}

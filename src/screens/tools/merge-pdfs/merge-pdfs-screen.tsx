@@ -1,0 +1,167 @@
+import { useRef, useState } from "react";
+import type { FileEntry } from "../../../core/file-entry";
+import { ActionButton } from "../../../design/components/action-button";
+import { SectionHeader, Spacer } from "../../../design/components/cards";
+import { showInputDialog } from "../../../design/components/dialog";
+import { EmptyState } from "../../../design/components/status";
+import { FormatError } from "../../../operations/errors";
+import { buildOutputFileName } from "../../../operations/output-names";
+import { formatPageList } from "../../../operations/page-range";
+import { useTexts } from "../../app/bindings";
+import { useAppServices } from "../../app/services-context";
+import {
+  mergeRequest,
+  mergeRowCaption,
+  moveListItem,
+  pageRangeInputError,
+  withPageRange,
+  type PageSelections,
+} from "./merge-list";
+import { mergePdfsTexts } from "./merge-pdfs-texts";
+import {
+  ErrorNotice,
+  Inset,
+  openPdfWithPassword,
+  outputSaver,
+  SelectedFileList,
+  useFocusHandOver,
+  useFocusKeeper,
+  showExportToast,
+  ToolPage,
+  useToolScreen,
+} from "../frame";
+
+export function MergePdfsScreen() {
+  const screen = useToolScreen();
+  const t = useTexts(mergePdfsTexts);
+  const { filePicker, passwordCache, operations } = useAppServices();
+  const [files, setFiles] = useState<readonly FileEntry[]>([]);
+  const [selections, setSelections] = useState<PageSelections>(new Map());
+  // Page counts by path, kept for the life of the screen: only the page dialog reads them.
+  const pageCounts = useRef(new Map<string, number>());
+  const list = useRef<HTMLDivElement>(null);
+  const focus = useFocusKeeper(
+    (position) => list.current?.querySelectorAll('[data-key="qel-tool-file-row"]')[position],
+  );
+  const { busy } = screen;
+  const handOver = useFocusHandOver(files.length > 0, "merge-add");
+
+  const addFiles = () =>
+    void screen.runBusyTask(async () => {
+      const picked = await filePicker.pickPdfFiles({ multiple: true });
+      if (!screen.isMounted() || picked.length === 0) return;
+      for (const entry of picked) {
+        const info = await openPdfWithPassword(screen, entry);
+        pageCounts.current.set(entry.path, info.pageCount);
+      }
+      if (screen.isMounted()) setFiles((current) => [...current, ...picked]);
+    });
+
+  const editPageRange = async (index: number) => {
+    const entry = files[index];
+    const count = pageCounts.current.get(entry.path) ?? 0;
+    const selection = selections.get(entry.path);
+    const texts = await showInputDialog(
+      screen.overlay,
+      entry.name,
+      t.rangeDialogMessage(count),
+      [
+        {
+          label: t.pagesBlankAll,
+          hint: selection ? formatPageList(selection) : t.rangeHintDefault,
+        },
+      ],
+      t.done,
+      t.cancel,
+      (fields) => pageRangeInputError(fields[0] ?? "", count, t.invalidPageRange),
+    );
+    if (texts && screen.isMounted()) {
+      setSelections((current) => withPageRange(current, entry.path, texts[0] ?? "", count));
+    }
+  };
+
+  const runExport = () =>
+    void screen.runBusyTask(async () => {
+      if (files.length < 2) throw new FormatError(t.selectAtLeastTwo);
+      const request = mergeRequest(files, selections, (path) => passwordCache.passwordFor(path));
+      const bytes = await operations.mergePdfs(
+        request.paths,
+        request.pageIndexes,
+        request.passwords,
+      );
+      const name = buildOutputFileName(files[0].name, "merged");
+      const result = await outputSaver.saveOutputDocument(bytes, name, "application/pdf");
+      showExportToast(screen, result, t.exportCompleted);
+    });
+
+  return (
+    <ToolPage title={t.title}>
+      <span ref={handOver} hidden />
+      <ErrorNotice error={screen.lastError} />
+      {files.length === 0 ? (
+        <div className="qel-tool-no-files">
+          <EmptyState
+            icon={{ name: "merge_type", form: "round" }}
+            title={t.noFilesTitle}
+            message={t.noFilesMessage}
+            action={
+              <Inset>
+                <ActionButton
+                  label={t.selectPdfs}
+                  icon={{ name: "file_open", form: "outlined" }}
+                  expand
+                  onPressed={busy ? undefined : addFiles}
+                  dataKey="merge-select"
+                />
+              </Inset>
+            }
+          />
+        </div>
+      ) : (
+        <>
+          <SectionHeader text={t.output} />
+          <div ref={list}>
+            <SelectedFileList
+              files={files}
+              onMove={(index, delta) => {
+                focus.keep(index + delta, delta < 0 ? "qel-tool-file-up" : "qel-tool-file-down");
+                setFiles((current) => moveListItem(current, index, delta));
+              }}
+              onRemove={(index) => {
+                focus.keep(Math.min(index, files.length - 2), "qel-tool-file-remove");
+                setFiles((current) => current.filter((_, i) => i !== index));
+              }}
+              moveUpTooltip={t.moveUp}
+              moveDownTooltip={t.moveDown}
+              removeTooltip={t.remove}
+              caption={(index) => mergeRowCaption(index, selections.get(files[index].path))}
+              onTap={busy ? undefined : (index) => void editPageRange(index)}
+            />
+          </div>
+          <Spacer height={12} />
+          <Inset>
+            <ActionButton
+              label={t.addFiles}
+              variant="secondary"
+              icon={{ name: "playlist_add", form: "round" }}
+              expand
+              onPressed={busy ? undefined : addFiles}
+              dataKey="merge-add"
+            />
+          </Inset>
+          <Spacer height={12} />
+          <Inset>
+            <ActionButton
+              label={t.exportPdf}
+              icon={{ name: "save", form: "outlined" }}
+              expand
+              loading={busy}
+              onPressed={files.length >= 2 ? runExport : undefined}
+              dataKey="merge-export"
+            />
+          </Inset>
+        </>
+      )}
+    </ToolPage>
+  );
+}

@@ -1,0 +1,97 @@
+import { useState } from "react";
+import { GroupedCard } from "../../../design/components/cards";
+import { SelectRow } from "../../../design/components/rows";
+import type { PdfImageFormat } from "../../../core/pdf-operations-service";
+import { useTexts } from "../../app/bindings";
+import { useAppServices } from "../../app/services-context";
+import {
+  ExportButton,
+  frameTexts,
+  OutputHeader,
+  outputSaver,
+  PageRangeField,
+  pickSinglePdf,
+  showExportToast,
+  SingleInputLayout,
+  ToolPage,
+  useTextController,
+  useToolScreen,
+  type PickedInput,
+} from "../frame";
+import {
+  defaultImageFormat,
+  defaultImageScale,
+  pageImageItems,
+  planPdfToImages,
+  type ImageScale,
+} from "./pdf-to-images-plan";
+import { pdfToImagesTexts } from "./pdf-to-images-texts";
+
+/** Renders the selected pages as image files, saved together as one batch. */
+export function PdfToImagesScreen() {
+  const screen = useToolScreen();
+  const t = useTexts(pdfToImagesTexts);
+  const { filePicker, operations } = useAppServices();
+  const range = useTextController();
+  const [input, setInput] = useState<PickedInput | null>(null);
+  const [scale, setScale] = useState<ImageScale>(defaultImageScale);
+  const [format, setFormat] = useState<PdfImageFormat>(defaultImageFormat);
+
+  const pickInput = () =>
+    void screen.runBusyTask(async () => {
+      const picked = await pickSinglePdf(screen, filePicker);
+      if (picked) setInput(picked);
+    });
+
+  // The format is read once, so the names and the batch's MIME type always agree.
+  const runExport = () =>
+    void screen.runBusyTask(async () => {
+      const language = screen.language;
+      const plan = planPdfToImages({ input, rangeText: range.text, scale, format }, language);
+      const images = await operations.renderPagesToImages(
+        plan.path,
+        plan.pages,
+        plan.scale,
+        screen.passwordCache.passwordFor(plan.path),
+        plan.format,
+      );
+      const items = pageImageItems(images, language);
+      const result = await outputSaver.saveOutputBatch(items, plan.mimeType);
+      showExportToast(screen, result, frameTexts(language).exportCompleted);
+    });
+
+  return (
+    <ToolPage title={t.title}>
+      <SingleInputLayout screen={screen} input={input} onPick={pickInput}>
+        <OutputHeader texts={screen.texts} />
+        <PageRangeField texts={screen.texts} controller={range} />
+        <GroupedCard>
+          <SelectRow
+            icon={{ name: "photo_size_select_large", form: "outlined" }}
+            title={t.renderScale}
+            value={scale}
+            options={t.scaleChoices}
+            onChanged={setScale}
+            cancelLabel={screen.texts.cancel}
+            dataKey="qel-images-scale"
+          />
+          <SelectRow
+            icon={{ name: "image", form: "outlined" }}
+            title={t.format}
+            value={format}
+            options={t.formatChoices}
+            onChanged={setFormat}
+            cancelLabel={screen.texts.cancel}
+            dataKey="qel-images-format"
+          />
+        </GroupedCard>
+        <ExportButton
+          label={t.exportImages}
+          icon={{ name: "save", form: "outlined" }}
+          busy={screen.busy}
+          onPressed={runExport}
+        />
+      </SingleInputLayout>
+    </ToolPage>
+  );
+}

@@ -1,0 +1,88 @@
+import { useState } from "react";
+import { GroupedCard } from "../../../design/components/cards";
+import { SelectRow } from "../../../design/components/rows";
+import { useTexts } from "../../app/bindings";
+import { useAppServices } from "../../app/services-context";
+import {
+  ExportButton,
+  OutputHeader,
+  outputSaver,
+  pickSinglePdf,
+  showExportToast,
+  SingleInputLayout,
+  ToolPage,
+  useToolScreen,
+  WarningNotice,
+  type PickedInput,
+} from "../frame";
+import {
+  defaultPrivacyImageQuality,
+  planPrivacyCopy,
+  type PrivacyImageQuality,
+} from "./privacy-copy-plan";
+import { privacyCopyTexts } from "./privacy-copy-texts";
+
+/** Saves a copy without hidden data: the pages alone, or every page as a flat image. */
+export function PrivacyCopyScreen() {
+  const screen = useToolScreen();
+  const t = useTexts(privacyCopyTexts);
+  const { filePicker, operations } = useAppServices();
+  const [input, setInput] = useState<PickedInput | null>(null);
+  const [rasterize, setRasterize] = useState(false);
+  const [imageQuality, setImageQuality] = useState<PrivacyImageQuality>(defaultPrivacyImageQuality);
+
+  const pickInput = () =>
+    void screen.runBusyTask(async () => {
+      const picked = await pickSinglePdf(screen, filePicker);
+      if (picked) setInput(picked);
+    });
+
+  const runExport = () =>
+    void screen.runBusyTask(async () => {
+      const language = screen.language;
+      const plan = planPrivacyCopy({ input, rasterize, imageQuality }, language);
+      const password = screen.passwordCache.passwordFor(plan.path);
+      const bytes = plan.rasterize
+        ? await operations.rasterizePdf(plan.path, password, plan.imageQuality)
+        : await operations.scrubPdfMetadata(plan.path, password);
+      const result = await outputSaver.saveOutputDocument(bytes, plan.fileName, "application/pdf");
+      showExportToast(screen, result, privacyCopyTexts(language).exported);
+    });
+
+  return (
+    <ToolPage title={t.title}>
+      <SingleInputLayout screen={screen} input={input} onPick={pickInput}>
+        <OutputHeader texts={screen.texts} />
+        <GroupedCard>
+          <SelectRow
+            icon={{ name: "privacy_tip", form: "outlined" }}
+            title={t.mode}
+            value={rasterize}
+            options={t.modeChoices}
+            onChanged={setRasterize}
+            cancelLabel={screen.texts.cancel}
+            dataKey="qel-privacy-mode"
+          />
+          {rasterize && (
+            <SelectRow
+              icon={{ name: "high_quality", form: "outlined" }}
+              title={t.imageQuality}
+              value={imageQuality}
+              options={t.qualityChoices}
+              onChanged={setImageQuality}
+              cancelLabel={screen.texts.cancel}
+              dataKey="qel-privacy-quality"
+            />
+          )}
+        </GroupedCard>
+        <WarningNotice text={rasterize ? t.rasterizeWarning : t.scrubWarning} />
+        <ExportButton
+          label={t.exportPdf}
+          icon={{ name: "shield", form: "outlined" }}
+          busy={screen.busy}
+          onPressed={runExport}
+        />
+      </SingleInputLayout>
+    </ToolPage>
+  );
+}

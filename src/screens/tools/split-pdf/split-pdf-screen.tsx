@@ -1,0 +1,124 @@
+import { useState } from "react";
+import { GroupedCard, SectionHeader, Spacer } from "../../../design/components/cards";
+import { SelectRow } from "../../../design/components/rows";
+import { TextInput } from "../../../design/components/text-input";
+import { FormatError } from "../../../operations/errors";
+import { splitModeMembers, type SplitMode } from "../../../operations/split-planner";
+import { useTexts } from "../../app/bindings";
+import { useAppServices } from "../../app/services-context";
+import { splitBaseName, writeSplitParts } from "./split-parts";
+import { splitPdfTexts } from "./split-pdf-texts";
+import {
+  ExportButton,
+  pickSinglePdf,
+  Inset,
+  outputSaver,
+  type PickedInput,
+  showExportToast,
+  SingleInputLayout,
+  ToolPage,
+  useFocusHandOver,
+  useTextController,
+  useToolScreen,
+} from "../frame";
+
+export function SplitPdfScreen() {
+  const screen = useToolScreen();
+  const t = useTexts(splitPdfTexts);
+  const { filePicker, passwordCache, operations } = useAppServices();
+  const [input, setInput] = useState<PickedInput | null>(null);
+  const [mode, setMode] = useState<SplitMode>("everyPage");
+  const ranges = useTextController("");
+  const pagesPerFile = useTextController("2");
+  const targetSize = useTextController("10");
+  const handOver = useFocusHandOver(input !== null, "qel-tool-open-another");
+
+  const pickInput = () =>
+    void screen.runBusyTask(async () => {
+      const picked = await pickSinglePdf(screen, filePicker);
+      if (picked && screen.isMounted()) setInput(picked);
+    });
+
+  const runExport = () =>
+    void screen.runBusyTask(async () => {
+      if (!input) throw new FormatError(t.selectInputFirst);
+      const { file, info } = input;
+      const password = passwordCache.passwordFor(file.path);
+      const groups = await operations.planSplitGroups({
+        mode,
+        pagesPerFileText: pagesPerFile.text,
+        targetSizeText: targetSize.text,
+        rangesText: ranges.text,
+        pageCount: info.pageCount,
+        fileSize: info.fileSize,
+        path: file.path,
+        password,
+        chinese: screen.language === "zh",
+      });
+      const parts = await writeSplitParts(groups, splitBaseName(file.name), (group) =>
+        operations.exportPageSpecs(file.path, [...group], password),
+      );
+      if (parts.length === 0) throw new FormatError(t.noPagesMatch);
+      const result = await outputSaver.saveOutputBatch(parts, "application/pdf");
+      showExportToast(screen, result, t.exportCompleted);
+    });
+
+  return (
+    <ToolPage title={t.title}>
+      <span ref={handOver} hidden />
+      <SingleInputLayout screen={screen} input={input} onPick={pickInput}>
+        <SectionHeader text={t.output} />
+        <GroupedCard>
+          <SelectRow
+            icon={{ name: "call_split", form: "round" }}
+            title={t.splitMode}
+            value={mode}
+            options={splitModeMembers.map((member) => [member, t.modeLabels[member]] as const)}
+            onChanged={setMode}
+            cancelLabel={t.cancel}
+            dataKey="split-mode"
+          />
+        </GroupedCard>
+        {mode === "fixedCount" && (
+          <Inset>
+            <TextInput
+              controller={pagesPerFile}
+              label={t.pagesPerFile}
+              keyboardType="number"
+              dataKey="split-pages-per-file"
+            />
+          </Inset>
+        )}
+        {mode === "bySize" && (
+          <Inset>
+            <TextInput
+              controller={targetSize}
+              label={t.targetSize}
+              supportingText={t.targetSizeHelp}
+              keyboardType="number"
+              dataKey="split-target-size"
+            />
+          </Inset>
+        )}
+        {mode === "ranges" && (
+          <Inset>
+            <TextInput
+              controller={ranges}
+              label={t.pageRange}
+              supportingText={t.rangesHelp}
+              keyboardType="text"
+              dataKey="split-ranges"
+            />
+          </Inset>
+        )}
+        <Spacer height={12} />
+        <ExportButton
+          label={t.splitPdf}
+          icon={{ name: "save", form: "outlined" }}
+          busy={screen.busy}
+          onPressed={runExport}
+        />
+      </SingleInputLayout>
+    </ToolPage>
+  );
+}

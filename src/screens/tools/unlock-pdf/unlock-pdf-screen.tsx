@@ -1,0 +1,57 @@
+import { useState } from "react";
+import { useTexts } from "../../app/bindings";
+import { useAppServices } from "../../app/services-context";
+import {
+  ExportButton,
+  frameTexts,
+  outputSaver,
+  pickSinglePdf,
+  showExportToast,
+  SingleInputLayout,
+  ToolPage,
+  useToolScreen,
+  type PickedInput,
+} from "../frame";
+import { planUnlockPdf } from "./unlock-pdf-plan";
+import { unlockPdfTexts } from "./unlock-pdf-texts";
+
+/** Saves a copy of every page without any password or security settings. */
+export function UnlockPdfScreen() {
+  const screen = useToolScreen();
+  const t = useTexts(unlockPdfTexts);
+  const { filePicker, operations } = useAppServices();
+  const [input, setInput] = useState<PickedInput | null>(null);
+
+  // The password is asked (and cached) here, so the export needs no prompt of its own.
+  const pickInput = () =>
+    void screen.runBusyTask(async () => {
+      const picked = await pickSinglePdf(screen, filePicker);
+      if (picked) setInput(picked);
+    });
+
+  const runExport = () =>
+    void screen.runBusyTask(async () => {
+      const language = screen.language;
+      const plan = planUnlockPdf({ input }, language);
+      const bytes = await operations.assemblePdfPages(
+        plan.path,
+        plan.specs,
+        screen.passwordCache.passwordFor(plan.path),
+      );
+      const result = await outputSaver.saveOutputDocument(bytes, plan.fileName, "application/pdf");
+      showExportToast(screen, result, frameTexts(language).exportCompleted);
+    });
+
+  return (
+    <ToolPage title={t.title}>
+      <SingleInputLayout screen={screen} input={input} onPick={pickInput}>
+        <ExportButton
+          label={t.exportPdf}
+          icon={{ name: "lock_open", form: "outlined" }}
+          busy={screen.busy}
+          onPressed={runExport}
+        />
+      </SingleInputLayout>
+    </ToolPage>
+  );
+}
