@@ -1,6 +1,8 @@
-// Browser benchmark of the operations through the real worker pool in Chromium: each case cold
-// (a new operations worker, whose engine and page workers start with the call) and warm, in
-// alternating pairs with the native tool, at pool sizes 1, 4 and the device's own.
+// Browser benchmark of the operations through the real worker pool in Chromium: each case warm,
+// in alternating pairs with the native tool, and cold twice: sent to a new operations worker the
+// moment it is made, and as the first operation after the app started (the app starts its
+// worker once its first frame is shown; the user then picks a file). Page workers start with the
+// first page work either way. At pool sizes 1, 4 and the device's own.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { loadavg } from "node:os";
@@ -13,6 +15,8 @@ import { MANUAL, SCAN, TEN_PAGES, mutoolPng, pdftoppmJpeg, scanReference } from 
 import { mutoolText } from "./text-ocr.bench";
 
 const REPEATS = 5;
+/** Between the app's start and its first operation: a user picking a file. */
+const FIRST_OPERATION_AFTER_MS = 2000;
 const POOLS: (number | undefined)[] = [1, 4, undefined];
 const GOAL_POOL = 4;
 
@@ -138,10 +142,15 @@ async function main(): Promise<void> {
         const poolName = pool === undefined ? "the device's" : String(pool);
         console.log(`\n${benchCase.name}, pool ${poolName}`);
         console.log(`  load average at start ${load()}`);
+        const args = benchCase.args(path);
         // Cold: a new operations worker, whose engine and page workers start with this call.
         await call("usePoolOf", pool);
-        const args = benchCase.args(path);
         const cold = (await call("time", benchCase.operation, args)) as { ms: number };
+        // The first operation after the app started.
+        await call("usePoolOf", pool);
+        await call("startAhead");
+        await page.waitForTimeout(FIRST_OPERATION_AFTER_MS);
+        const first = (await call("time", benchCase.operation, args)) as { ms: number };
         const ours: number[] = [];
         const theirs: number[] = [];
         for (let i = 0; i < REPEATS; i++) {
@@ -152,9 +161,10 @@ async function main(): Promise<void> {
         const memory = await rendererMemory(app.browser);
         const warm = median(ours);
         console.log(
-          `  ours warm  median ${secs(warm)}; cold ${secs(cold.ms)} (cold - warm ` +
-            `${secs(cold.ms - warm)}); ${state.workersStarted} page workers; renderer memory ` +
-            `${(memory / 2 ** 20).toFixed(0)} MB`,
+          `  ours warm  median ${secs(warm)}; first operation after the app started ` +
+            `${secs(first.ms)} (${secs(first.ms - warm)} more); sent to a new worker at once ` +
+            `${secs(cold.ms)} (${secs(cold.ms - warm)} more); ${state.workersStarted} page ` +
+            `workers; renderer memory ${(memory / 2 ** 20).toFixed(0)} MB`,
         );
         if (!native) {
           console.log(`  ${reference.label}: not installed, no comparison`);
@@ -167,10 +177,12 @@ async function main(): Promise<void> {
         );
         if ((pool === GOAL_POOL || benchCase.once) && benchCase.maxRatio !== undefined) {
           const met = ratio <= benchCase.maxRatio ? "met" : "MISSED";
+          const extra = first.ms - warm;
           goals.push(
             `  ${benchCase.name}: ${ratio.toFixed(2)}× ${native.label} (goal ≤ ` +
-              `${benchCase.maxRatio.toFixed(2)}×) ${met}; cold - warm ${secs(cold.ms - warm)} ` +
-              `(goal ≤ 0.300 s) ${cold.ms - warm <= 300 ? "met" : "MISSED"}`,
+              `${benchCase.maxRatio.toFixed(2)}×) ${met}; first operation after the start ` +
+              `${secs(extra)} more than warm (goal ≤ 0.300 s) ${extra <= 300 ? "met" : "MISSED"}` +
+              `; sent to a new worker at once ${secs(cold.ms - warm)} more`,
           );
         }
         console.log(`  load average at end ${load()}`);

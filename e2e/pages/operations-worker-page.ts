@@ -84,6 +84,10 @@ Object.assign(window, {
     client.terminate();
     client = new OperationsClient({ poolSize: size, createWorker: startWorker });
   },
+  /** Starts the client's worker now, as the app does once its first frame is shown. */
+  startAhead() {
+    client.start();
+  },
   /** Copies a file the page can fetch into the private file system (benchmarks). */
   async putFromUrl(path: string, url: string) {
     const response = await fetch(url);

@@ -10,6 +10,7 @@ import { PdfEngine } from "../pdf-engine";
 import { loadPdfiumWasmInBrowser } from "../pdf-engine/wasm-browser";
 import { createBrowserPagePool } from "./browser-page-pool";
 import { installErrorTransfer } from "./error-codec";
+import { warmUpOperations } from "./operations-warm-up";
 import type { WorkerPagePool } from "./page-pool";
 import { transferResult } from "./transferables";
 
@@ -44,9 +45,11 @@ export interface OperationsWorkerApi {
 installErrorTransfer();
 const fileSystem = new OpfsFileSystem();
 const engine = new PdfEngine({ loadWasm: loadPdfiumWasmInBrowser, fileSystem });
-// Compiling starts with the worker, while the first operation is still on its way.
-void engine.initialize().catch(() => undefined);
 let pool: WorkerPagePool | undefined;
+let operationsRun = 0;
+// The engine compiles and warms up as the worker starts, while the first operation is still on
+// its way (the app starts this worker once its first frame is shown).
+void warmUpOperations(engine, () => operationsRun > 0).catch(() => undefined);
 let operations: PdfOperations = createPdfOperations({ engine, fileSystem });
 
 const api: OperationsWorkerApi = {
@@ -56,6 +59,7 @@ const api: OperationsWorkerApi = {
     operations = createPdfOperations({ engine, fileSystem, pagePool: pool });
   },
   async run(name, ...args) {
+    operationsRun++;
     if (!Object.hasOwn(operations, name)) throw new StateError(`unknown operation ${name}`);
     const operation = operations[name as keyof PdfOperations] as (...a: unknown[]) => unknown;
     return transferResult(await operation(...args));
