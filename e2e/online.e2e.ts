@@ -119,7 +119,10 @@ test("without an installer the page offers the package's link and opens it", asy
     page.click(key("qel-update-open-download")),
   ]);
   expect(opened.url()).toBe(`${standInUrl()}/releases/tovira-office/1.1.0/tovira-pdf-1.1.0.apk`);
-  expect(opened.frame().page()).not.toBe(page);
+  // The link opens outside the app's page: the app stays where it was. (A new tab's request may
+  // come before its frame exists, so the frame is not asked for.)
+  expect(opened.isNavigationRequest()).toBe(true);
+  expect(page.url()).not.toContain(".apk");
   await context.close();
 });
 

@@ -8,13 +8,12 @@ import {
   frameTexts,
   OutputHeader,
   outputSaver,
-  pickSinglePdf,
   showExportToast,
   SingleInputLayout,
   ToolPage,
+  useSingleInput,
   useToolScreen,
   WarningNotice,
-  type PickedInput,
 } from "../frame";
 import {
   compressionResultTexts,
@@ -31,19 +30,12 @@ import { compressScansTexts } from "./compress-scans-texts";
 export function CompressScansScreen() {
   const screen = useToolScreen();
   const t = useTexts(compressScansTexts);
-  const { filePicker, operations } = useAppServices();
-  const [input, setInput] = useState<PickedInput | null>(null);
+  const { operations } = useAppServices();
   const [scale, setScale] = useState<CompressScale>(defaultCompressScale);
   const [quality, setQuality] = useState<CompressQuality>(defaultCompressQuality);
   const [result, setResult] = useState<CompressionResult | null>(null);
-
-  const pickInput = () =>
-    void screen.runBusyTask(async () => {
-      const picked = await pickSinglePdf(screen, filePicker);
-      if (!picked) return;
-      setInput(picked);
-      setResult(null);
-    });
+  // A new input's sizes are not known until it is compressed.
+  const { input, pickInput } = useSingleInput(screen, () => setResult(null));
 
   const runExport = () =>
     void screen.runBusyTask(async () => {

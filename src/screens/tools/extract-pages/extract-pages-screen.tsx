@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { useTexts } from "../../app/bindings";
 import { useAppServices } from "../../app/services-context";
 import {
@@ -7,13 +6,12 @@ import {
   OutputHeader,
   outputSaver,
   PageRangeField,
-  pickSinglePdf,
   showExportToast,
   SingleInputLayout,
   ToolPage,
+  useSingleInput,
   useTextController,
   useToolScreen,
-  type PickedInput,
 } from "../frame";
 import { planExtractPages } from "./extract-pages-plan";
 import { extractPagesTexts } from "./extract-pages-texts";
@@ -22,15 +20,9 @@ import { extractPagesTexts } from "./extract-pages-texts";
 export function ExtractPagesScreen() {
   const screen = useToolScreen();
   const t = useTexts(extractPagesTexts);
-  const { filePicker, operations } = useAppServices();
+  const { operations } = useAppServices();
   const range = useTextController();
-  const [input, setInput] = useState<PickedInput | null>(null);
-
-  const pickInput = () =>
-    void screen.runBusyTask(async () => {
-      const picked = await pickSinglePdf(screen, filePicker);
-      if (picked) setInput(picked);
-    });
+  const { input, pickInput } = useSingleInput(screen);
 
   const runExport = () =>
     void screen.runBusyTask(async () => {

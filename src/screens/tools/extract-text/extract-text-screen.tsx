@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { useTexts } from "../../app/bindings";
 import { useAppServices } from "../../app/services-context";
 import {
@@ -6,13 +5,12 @@ import {
   frameTexts,
   outputSaver,
   PageRangeField,
-  pickSinglePdf,
   showExportToast,
   SingleInputLayout,
   ToolPage,
+  useSingleInput,
   useTextController,
   useToolScreen,
-  type PickedInput,
 } from "../frame";
 import { extractedTextBytes, planExtractText } from "./extract-text-plan";
 import { extractTextTexts } from "./extract-text-texts";
@@ -21,15 +19,9 @@ import { extractTextTexts } from "./extract-text-texts";
 export function ExtractTextScreen() {
   const screen = useToolScreen();
   const t = useTexts(extractTextTexts);
-  const { filePicker, operations } = useAppServices();
+  const { operations } = useAppServices();
   const range = useTextController();
-  const [input, setInput] = useState<PickedInput | null>(null);
-
-  const pickInput = () =>
-    void screen.runBusyTask(async () => {
-      const picked = await pickSinglePdf(screen, filePicker);
-      if (picked) setInput(picked);
-    });
+  const { input, pickInput } = useSingleInput(screen);
 
   const runExport = () =>
     void screen.runBusyTask(async () => {

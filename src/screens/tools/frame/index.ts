@@ -32,5 +32,5 @@ export {
 export { PageRangeField, readPageRange, useTextController } from "./page-range-field";
 export { askPdfPassword, openPdfWithPassword, passwordRequiredValidator } from "./pdf-password";
 export { PdfSlotRow } from "./pdf-slot-row";
-export { pickSinglePdf, SingleInputLayout, type PickedInput } from "./single-input";
+export { pickSinglePdf, SingleInputLayout, useSingleInput, type PickedInput } from "./single-input";
 export { useToolScreen, type ToolScreen, type ToolScreenContext } from "./tool-screen";

@@ -1,7 +1,8 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type { FileEntry } from "../../../core/file-entry";
 import type { FilePickerService } from "../../../core/file-picker-service";
 import type { PdfInfo } from "../../../core/pdf-operations-service";
+import { useAppServices } from "../../app/services-context";
 import {
   DocumentSummaryCard,
   ErrorNotice,
@@ -30,6 +31,26 @@ export async function pickSinglePdf(
   const file = picked[0];
   const info = await openPdfWithPassword(screen, file);
   return screen.isMounted() ? { file, info } : null;
+}
+
+/**
+ * The input of a single-input tool and its pick action, run under the busy flag. `onPicked` lets
+ * a screen drop what belonged to the previous input.
+ */
+export function useSingleInput(
+  screen: ToolScreen,
+  onPicked?: (input: PickedInput) => void,
+): { input: PickedInput | null; pickInput: () => void } {
+  const { filePicker } = useAppServices();
+  const [input, setInput] = useState<PickedInput | null>(null);
+  const pickInput = () =>
+    void screen.runBusyTask(async () => {
+      const picked = await pickSinglePdf(screen, filePicker);
+      if (!picked) return;
+      setInput(picked);
+      onPicked?.(picked);
+    });
+  return { input, pickInput };
 }
 
 /**

@@ -12,7 +12,7 @@ import { insertPdfTexts } from "./insert-pdf-texts";
 import {
   ErrorNotice,
   Inset,
-  openPdfWithPassword,
+  pickSinglePdf,
   outputSaver,
   PdfSlotRow,
   showExportToast,
@@ -32,10 +32,8 @@ export function InsertPdfScreen() {
 
   const pickInput = (put: (entry: FileEntry) => void) => () =>
     void screen.runBusyTask(async () => {
-      const [entry] = await filePicker.pickPdfFiles();
-      if (!screen.isMounted() || !entry) return;
-      await openPdfWithPassword(screen, entry);
-      if (screen.isMounted()) put(entry);
+      const picked = await pickSinglePdf(screen, filePicker);
+      if (picked) put(picked.file);
     });
 
   const runExport = () =>

@@ -10,7 +10,7 @@ import { interleaveMergeTexts } from "./interleave-merge-texts";
 import {
   ErrorNotice,
   Inset,
-  openPdfWithPassword,
+  pickSinglePdf,
   outputSaver,
   PdfSlotRow,
   showExportToast,
@@ -29,10 +29,8 @@ export function InterleaveMergeScreen() {
 
   const pickInput = (put: (entry: FileEntry) => void) => () =>
     void screen.runBusyTask(async () => {
-      const [entry] = await filePicker.pickPdfFiles();
-      if (!screen.isMounted() || !entry) return;
-      await openPdfWithPassword(screen, entry);
-      if (screen.isMounted()) put(entry);
+      const picked = await pickSinglePdf(screen, filePicker);
+      if (picked) put(picked.file);
     });
 
   const runExport = () =>

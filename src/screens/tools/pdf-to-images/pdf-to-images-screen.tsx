@@ -10,13 +10,12 @@ import {
   OutputHeader,
   outputSaver,
   PageRangeField,
-  pickSinglePdf,
   showExportToast,
   SingleInputLayout,
   ToolPage,
+  useSingleInput,
   useTextController,
   useToolScreen,
-  type PickedInput,
 } from "../frame";
 import {
   defaultImageFormat,
@@ -31,17 +30,11 @@ import { pdfToImagesTexts } from "./pdf-to-images-texts";
 export function PdfToImagesScreen() {
   const screen = useToolScreen();
   const t = useTexts(pdfToImagesTexts);
-  const { filePicker, operations } = useAppServices();
+  const { operations } = useAppServices();
   const range = useTextController();
-  const [input, setInput] = useState<PickedInput | null>(null);
+  const { input, pickInput } = useSingleInput(screen);
   const [scale, setScale] = useState<ImageScale>(defaultImageScale);
   const [format, setFormat] = useState<PdfImageFormat>(defaultImageFormat);
-
-  const pickInput = () =>
-    void screen.runBusyTask(async () => {
-      const picked = await pickSinglePdf(screen, filePicker);
-      if (picked) setInput(picked);
-    });
 
   // The format is read once, so the names and the batch's MIME type always agree.
   const runExport = () =>

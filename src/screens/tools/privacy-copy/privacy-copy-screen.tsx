@@ -7,13 +7,12 @@ import {
   ExportButton,
   OutputHeader,
   outputSaver,
-  pickSinglePdf,
   showExportToast,
   SingleInputLayout,
   ToolPage,
+  useSingleInput,
   useToolScreen,
   WarningNotice,
-  type PickedInput,
 } from "../frame";
 import {
   defaultPrivacyImageQuality,
@@ -26,16 +25,10 @@ import { privacyCopyTexts } from "./privacy-copy-texts";
 export function PrivacyCopyScreen() {
   const screen = useToolScreen();
   const t = useTexts(privacyCopyTexts);
-  const { filePicker, operations } = useAppServices();
-  const [input, setInput] = useState<PickedInput | null>(null);
+  const { operations } = useAppServices();
+  const { input, pickInput } = useSingleInput(screen);
   const [rasterize, setRasterize] = useState(false);
   const [imageQuality, setImageQuality] = useState<PrivacyImageQuality>(defaultPrivacyImageQuality);
-
-  const pickInput = () =>
-    void screen.runBusyTask(async () => {
-      const picked = await pickSinglePdf(screen, filePicker);
-      if (picked) setInput(picked);
-    });
 
   const runExport = () =>
     void screen.runBusyTask(async () => {

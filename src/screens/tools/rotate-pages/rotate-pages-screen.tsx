@@ -9,13 +9,12 @@ import {
   OutputHeader,
   outputSaver,
   PageRangeField,
-  pickSinglePdf,
   showExportToast,
   SingleInputLayout,
   ToolPage,
+  useSingleInput,
   useTextController,
   useToolScreen,
-  type PickedInput,
 } from "../frame";
 import { defaultQuarterTurns, planRotatePages, type QuarterTurns } from "./rotate-pages-plan";
 import { rotatePagesTexts } from "./rotate-pages-texts";
@@ -24,16 +23,10 @@ import { rotatePagesTexts } from "./rotate-pages-texts";
 export function RotatePagesScreen() {
   const screen = useToolScreen();
   const t = useTexts(rotatePagesTexts);
-  const { filePicker, operations } = useAppServices();
+  const { operations } = useAppServices();
   const range = useTextController();
-  const [input, setInput] = useState<PickedInput | null>(null);
+  const { input, pickInput } = useSingleInput(screen);
   const [quarterTurns, setQuarterTurns] = useState<QuarterTurns>(defaultQuarterTurns);
-
-  const pickInput = () =>
-    void screen.runBusyTask(async () => {
-      const picked = await pickSinglePdf(screen, filePicker);
-      if (picked) setInput(picked);
-    });
 
   const runExport = () =>
     void screen.runBusyTask(async () => {

@@ -10,14 +10,13 @@ import { splitBaseName, writeSplitParts } from "./split-parts";
 import { splitPdfTexts } from "./split-pdf-texts";
 import {
   ExportButton,
-  pickSinglePdf,
   Inset,
   outputSaver,
-  type PickedInput,
   showExportToast,
   SingleInputLayout,
   ToolPage,
   useFocusHandOver,
+  useSingleInput,
   useTextController,
   useToolScreen,
 } from "../frame";
@@ -25,19 +24,13 @@ import {
 export function SplitPdfScreen() {
   const screen = useToolScreen();
   const t = useTexts(splitPdfTexts);
-  const { filePicker, passwordCache, operations } = useAppServices();
-  const [input, setInput] = useState<PickedInput | null>(null);
+  const { passwordCache, operations } = useAppServices();
+  const { input, pickInput } = useSingleInput(screen);
   const [mode, setMode] = useState<SplitMode>("everyPage");
   const ranges = useTextController("");
   const pagesPerFile = useTextController("2");
   const targetSize = useTextController("10");
   const handOver = useFocusHandOver(input !== null, "qel-tool-open-another");
-
-  const pickInput = () =>
-    void screen.runBusyTask(async () => {
-      const picked = await pickSinglePdf(screen, filePicker);
-      if (picked && screen.isMounted()) setInput(picked);
-    });
 
   const runExport = () =>
     void screen.runBusyTask(async () => {

@@ -1,16 +1,14 @@
-import { useState } from "react";
 import { useTexts } from "../../app/bindings";
 import { useAppServices } from "../../app/services-context";
 import {
   ExportButton,
   frameTexts,
   outputSaver,
-  pickSinglePdf,
   showExportToast,
   SingleInputLayout,
   ToolPage,
+  useSingleInput,
   useToolScreen,
-  type PickedInput,
 } from "../frame";
 import { planUnlockPdf } from "./unlock-pdf-plan";
 import { unlockPdfTexts } from "./unlock-pdf-texts";
@@ -19,15 +17,10 @@ import { unlockPdfTexts } from "./unlock-pdf-texts";
 export function UnlockPdfScreen() {
   const screen = useToolScreen();
   const t = useTexts(unlockPdfTexts);
-  const { filePicker, operations } = useAppServices();
-  const [input, setInput] = useState<PickedInput | null>(null);
+  const { operations } = useAppServices();
+  const { input, pickInput } = useSingleInput(screen);
 
   // The password is asked (and cached) here, so the export needs no prompt of its own.
-  const pickInput = () =>
-    void screen.runBusyTask(async () => {
-      const picked = await pickSinglePdf(screen, filePicker);
-      if (picked) setInput(picked);
-    });
 
   const runExport = () =>
     void screen.runBusyTask(async () => {
