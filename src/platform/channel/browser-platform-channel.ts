@@ -6,9 +6,7 @@ import { saveBatch, saveDocument } from "./browser-save";
 import { installPackage } from "./install-package";
 import { installTextRecognition } from "./recognize-text";
 import { browserTesseractPaths } from "./tesseract-browser-paths";
-import type { TesseractRecognizer } from "./tesseract-recognizer";
-
-let recognizer: TesseractRecognizer | undefined;
+import { setTextRecognitionWarmUp } from "./text-recognition-warm-up";
 
 /** Installs the browser's side of the channel: saving, printing, text recognition, packages. */
 export function installBrowserPlatformChannel(
@@ -19,13 +17,6 @@ export function installBrowserPlatformChannel(
   channel.setMethodHandler("saveBatch", (args) => saveBatch(args, platform.language()));
   channel.setMethodHandler("printPdf", (args) => printPdf(platform.files, args));
   channel.setMethodHandler("installApk", (args) => installPackage(platform.files, args));
-  recognizer = installTextRecognition(channel, browserTesseractPaths, platform.language);
-}
-
-/**
- * Starts the text recognizer ahead of the first page, so the first page does not wait for it;
- * the OCR screen calls it when it opens.
- */
-export function prepareTextRecognition(): void {
-  void recognizer?.prepare();
+  const recognizer = installTextRecognition(channel, browserTesseractPaths, platform.language);
+  setTextRecognitionWarmUp(() => void recognizer.prepare());
 }

@@ -1,4 +1,5 @@
-import { useRef, useState } from "react";
+import { prepareTextRecognition } from "../../../platform/channel/text-recognition-warm-up";
+import { useEffect, useRef, useState } from "react";
 import { ActionButton, IconAction } from "../../../design/components/action-button";
 import { GroupedCard, SectionHeader, Spacer } from "../../../design/components/cards";
 import type { IconSpec } from "../../../design/components/icon";
@@ -56,6 +57,7 @@ export function OcrTextScreen() {
   );
   const { busy } = screen;
   const handOver = useFocusHandOver(inputs.length > 0, "ocr-add");
+  useEffect(prepareTextRecognition, []);
 
   const addFiles = () =>
     void screen.runBusyTask(async () => {
