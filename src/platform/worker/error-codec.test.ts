@@ -24,6 +24,9 @@ test.each([
   expect(copy.name).toBe(error.name);
   expect(copy.message).toBe(error.message);
   expect({ ...copy }).toEqual({ ...error });
+  // A real error object, as the platform and test tools tell errors apart.
+  expect(Object.prototype.toString.call(copy)).toBe("[object Error]");
+  expect(copy).toEqual(error);
 });
 
 test("an unknown kind arrives as an Error with the same name and message", () => {

@@ -52,7 +52,9 @@ export function encodeError(error: Error): EncodedError {
 
 export function decodeError(encoded: EncodedError): Error {
   const errorClass = errorClasses.get(encoded.name) ?? Error;
-  const error = Object.create(errorClass.prototype) as Error;
+  // A real Error (not a bare object on its prototype), so that the platform treats it as one;
+  // the class's own constructor is not run, since its arguments differ from class to class.
+  const error = Reflect.construct(Error, [encoded.message], errorClass) as Error;
   const hidden = (value: unknown) => ({ value, writable: true, configurable: true });
   Object.defineProperties(error, {
     message: hidden(encoded.message),
