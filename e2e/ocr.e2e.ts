@@ -67,13 +67,20 @@ afterAll(async () => {
 });
 
 test("the app precaches no recognizer core but keeps the one this browser runs", async () => {
-  const cached = await page.evaluate(async () => {
-    const entries: Record<string, string[]> = {};
-    for (const name of await caches.keys()) {
-      entries[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
-    }
-    return entries;
-  });
+  const readCaches = () =>
+    page.evaluate(async () => {
+      const entries: Record<string, string[]> = {};
+      for (const name of await caches.keys()) {
+        entries[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
+      }
+      return entries;
+    });
+  // The core may be between two writes of the same entry (the app's own and the service
+  // worker's runtime copy), so the cache is read until it settles.
+  await expect
+    .poll(async () => (await readCaches())["tovira-ocr-core"]?.length, { timeout: 30_000 })
+    .toBe(1);
+  const cached = await readCaches();
   const core = cached["tovira-ocr-core"];
   expect(core).toHaveLength(1);
   expect(core[0]).toMatch(/\/ocr\/core-[0-9a-f]{12}\/tesseract-core-[a-z-]*lstm\.wasm\.js$/);
