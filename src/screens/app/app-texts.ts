@@ -10,5 +10,8 @@ export function appTexts(language: SupportedLanguageCode) {
     readerTab: zh ? "阅读" : "Reader",
     toolsTab: zh ? "工具" : "Tools",
     settingsTab: zh ? "设置" : "Settings",
+    pageLoadFailed: zh
+      ? "无法加载此页面。请联网后重新打开。"
+      : "This page could not be loaded. Connect to the internet and open it again.",
   };
 }
