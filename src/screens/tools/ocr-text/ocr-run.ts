@@ -143,7 +143,8 @@ export async function runOcrExport(host: OcrRunHost): Promise<void> {
         const output = await host.ocrPdf(
           font,
           outputKind,
-          () => host.isCancelRequested(),
+          // A closed screen would drop the result: stop at the next page, as Cancel does.
+          () => host.isCancelRequested() || !host.isMounted(),
           jpegQuality,
           () => {
             if (host.isMounted()) host.pageDone();
@@ -161,7 +162,7 @@ export async function runOcrExport(host: OcrRunHost): Promise<void> {
         host.setStatus(path, "done");
       } catch (error) {
         if (error instanceof OcrCancelledError) {
-          host.setStatus(path, "pending");
+          if (host.isMounted()) host.setStatus(path, "pending");
           cancelled = true;
           break;
         }
