@@ -2,7 +2,8 @@ import type { PageGroups, SplitMode, SplitPlanRequest } from "../core/pdf-operat
 import { decodeImage } from "../platform/image";
 import { FormatError } from "./errors";
 import { readBookmarkStartPages } from "./info-operations";
-import type { OperationsContext } from "./operation-frame";
+import { withDocuments, type OperationsContext } from "./operation-frame";
+import { mapPages } from "./page-work";
 import { parsePageRange } from "./page-range";
 import { renderPagesWithin } from "./raster-operations";
 
@@ -145,7 +146,32 @@ function fail(chinese: boolean, english: string, chineseText: string): never {
   throw new FormatError(chinese ? chineseText : english);
 }
 
-/** The indices of the pages that render as blank at a low resolution. */
+/** Those of the pages at `indices` whose text has anything but whitespace. */
+function pagesWithText(
+  context: OperationsContext,
+  request: SplitPlanRequest,
+  indices: readonly number[],
+): Promise<Set<number>> {
+  const { path, password } = request;
+  return withDocuments(context, async (scope) => {
+    const document = await scope.openPages(path, password);
+    const texts = await mapPages(
+      context,
+      scope,
+      { document, path, password },
+      "pageTexts",
+      indices,
+      {},
+    );
+    return new Set(indices.filter((_, i) => /\S/u.test(texts[i] ?? "")));
+  });
+}
+
+/**
+ * The indices of the pages without text that render as blank at a low resolution: a lightly
+ * printed page (a running header and a page number) can pass the render test, a page with text
+ * is never blank.
+ */
 async function blankPages(
   context: OperationsContext,
   request: SplitPlanRequest,
@@ -166,6 +192,8 @@ async function blankPages(
     const decoded = await decodeImage(image.bytes);
     if (decoded && isBlankPage(pixelLuminances(decoded.data))) blank.add(image.pageNumber - 1);
   }
+  if (blank.size === 0) return blank;
+  for (const index of await pagesWithText(context, request, [...blank])) blank.delete(index);
   return blank;
 }
 

@@ -274,6 +274,15 @@ describe("a run", () => {
     expect(closed.events).toEqual(["start 2", "end at 1/2"]);
   });
 
+  test("a screen closed on the first page of three stops the run there", async () => {
+    const closed = new Host(await inputsOf(3, 2));
+    closed.onPageDone = () => (closed.mounted = false);
+    await runOcrExport(closed);
+    expect(recognitions).toBe(1);
+    expect(closed.saves).toEqual([]);
+    expect(closed.events).toEqual(["start 5", "end at 1/5"]);
+  });
+
   test("Chinese page labels in the text headers", async () => {
     const host = new Host(await inputsOf(1));
     host.texts = ocrTextTexts("zh");

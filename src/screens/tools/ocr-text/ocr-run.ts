@@ -136,7 +136,8 @@ export async function runOcrExport(host: OcrRunHost): Promise<void> {
           renderScale,
           jpegQuality,
           pageLabel: t.pageLabel,
-          isCancelled: () => host.isCancelRequested(),
+          // A closed screen would drop the result: stop at the next page, as Cancel does.
+          isCancelled: () => host.isCancelRequested() || !host.isMounted(),
           onPageDone: () => {
             if (host.isMounted()) host.pageDone();
           },
@@ -148,7 +149,7 @@ export async function runOcrExport(host: OcrRunHost): Promise<void> {
         host.setStatus(path, "done");
       } catch (error) {
         if (error instanceof OcrCancelledError) {
-          host.setStatus(path, "pending");
+          if (host.isMounted()) host.setStatus(path, "pending");
           cancelled = true;
           break;
         }

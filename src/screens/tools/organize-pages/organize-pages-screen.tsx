@@ -30,7 +30,6 @@ import {
   type PickedInput,
   showExportToast,
   ToolPage,
-  useFocusHandOver,
   useToolScreen,
 } from "../frame";
 
@@ -53,7 +52,6 @@ export function OrganizePagesScreen() {
   const [pages, setPages] = useState<readonly PageEntry[]>([]);
   const nextKey = useRef(0);
   const { busy } = screen;
-  const handOver = useFocusHandOver(input !== null, "qel-tool-open-another");
 
   // A document's thumbnails go with it: when another is picked, or the screen closes.
   const thumbnails = input?.thumbnails;
@@ -126,7 +124,6 @@ export function OrganizePagesScreen() {
   const pick = busy ? undefined : pickInput;
   return (
     <ToolPage title={t.title}>
-      <span ref={handOver} hidden />
       <ErrorNotice error={screen.lastError} />
       {input == null ? (
         <NoFilesPlaceholder texts={screen.texts} onSelect={pick} />
