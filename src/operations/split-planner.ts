@@ -179,12 +179,13 @@ async function blankPages(
   const indices = Array.from({ length: Math.max(0, request.pageCount) }, (_, i) => i);
   const images = await renderPagesWithin(
     context,
-    request.path,
-    indices,
-    BLANK_TEST_SCALE,
+    {
+      path: request.path,
+      password: request.password,
+      pageIndices: indices,
+      scale: BLANK_TEST_SCALE,
+    },
     BLANK_TEST_MAX_SIDE,
-    request.password,
-    "png",
   );
   const blank = new Set<number>();
   for (const image of images) {
@@ -224,7 +225,7 @@ export async function planSplitGroups(
       return planSplitByRanges(text, count);
     }
     case "outline": {
-      const bookmarks = await readBookmarkStartPages(context, request.path, request.password);
+      const bookmarks = await readBookmarkStartPages(context, request);
       if (bookmarks.length === 0) {
         fail(chinese, "This document has no bookmarks", "文档没有书签");
       }

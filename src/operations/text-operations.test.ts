@@ -67,29 +67,31 @@ afterEach(() => expect(engine.openDocumentCount).toBe(0));
 
 describe("extractPdfText", () => {
   test("pages in document order, each once, with headers and trimmed text", async () => {
-    const text = await extractPdfText(context, path, [4, 0, 0, 99, -1]);
+    const text = await extractPdfText(context, { path, pageIndices: [4, 0, 0, 99, -1] });
     expect(text).toBe("--- Page 1 ---\nFirst page\nsecond line\n\n--- Page 5 ---\nFifth page");
   });
 
   test("lines end in LF alone, where the engine gives CRLF or a lone CR", async () => {
-    expect(await extractPdfText(context, drawnCopyright, [0])).toBe(
+    expect(await extractPdfText(context, { path: drawnCopyright, pageIndices: [0] })).toBe(
       "--- Page 1 ---\nLine one\nLine two\nCopy\nc 19",
     );
   });
 
   test("pages without text, or only blanks, give no header", async () => {
-    expect(await extractPdfText(context, path, [1, 2])).toBe("");
-    expect(await extractPdfText(context, path, [2, 3, 1])).toBe("--- Page 4 ---\nFourth");
+    expect(await extractPdfText(context, { path, pageIndices: [1, 2] })).toBe("");
+    expect(await extractPdfText(context, { path, pageIndices: [2, 3, 1] })).toBe(
+      "--- Page 4 ---\nFourth",
+    );
   });
 
   test("no selected page gives the empty text", async () => {
-    expect(await extractPdfText(context, path, [])).toBe("");
+    expect(await extractPdfText(context, { path, pageIndices: [] })).toBe("");
   });
 
   test("a file the engine cannot load fails with its load error", async () => {
     const bad = `${path}.bad.pdf`;
     await fileSystem.writeFile(bad, new TextEncoder().encode("not a pdf"));
-    const error = await extractPdfText(context, bad, [0]).catch((e) => e);
+    const error = await extractPdfText(context, { path: bad, pageIndices: [0] }).catch((e) => e);
     expect(error).toBeInstanceOf(PdfLoadError);
     expect(error.message).toBe("Failed to load PDF document (FPDF_ERR_FORMAT: 3).");
   });

@@ -67,7 +67,14 @@ export function OrganizePagesScreen() {
       const { path } = picked.file;
       const password = passwordCache.passwordFor(path);
       const thumbnails = new PageThumbnails(
-        (indices) => operations.renderPagesToImages(path, indices, thumbnailScale, password, "png"),
+        (indices) =>
+          operations.renderPagesToImages({
+            path,
+            pageIndices: indices,
+            scale: thumbnailScale,
+            password,
+            format: "png",
+          }),
         objectUrls,
       );
       // The first screen of tiles comes with the document; the rest follow as they come into view.
@@ -95,11 +102,11 @@ export function OrganizePagesScreen() {
       if (!input) throw new FormatError(t.selectInputFirst);
       if (pages.length === 0) throw new FormatError(t.keepOnePage);
       const { path, name } = input.file;
-      const bytes = await operations.assemblePdfPages(
+      const bytes = await operations.assemblePdfPages({
         path,
-        pageSpecsOf(pages),
-        passwordCache.passwordFor(path),
-      );
+        pageSpecs: pageSpecsOf(pages),
+        password: passwordCache.passwordFor(path),
+      });
       const result = await outputSaver.saveOutputDocument(
         bytes,
         buildOutputFileName(name, "organized"),
