@@ -3,8 +3,7 @@ import { resolveLocalizations, type SupportedLanguageCode } from "../../core/loc
 import type { SettingsController } from "../../core/settings-controller";
 import { AppearancePanel } from "../../design/components/appearance-panel";
 import {
-  chineseAppearanceStrings,
-  englishAppearanceStrings,
+  appearanceStrings,
   type AppearanceStrings,
 } from "../../design/components/appearance-strings";
 import { GroupedCard, SectionHeader } from "../../design/components/cards";
@@ -61,7 +60,7 @@ export function versionText(appInfo: AppInfo): string {
 
 /** The appearance panel's own texts go by the active language code. */
 export function appearanceTextsFor(language: SupportedLanguageCode): AppearanceStrings {
-  return language === "zh" ? chineseAppearanceStrings : englishAppearanceStrings;
+  return appearanceStrings(language);
 }
 
 export function SettingsScreen() {
