@@ -89,7 +89,13 @@ function pixel(image: RasterImage, fx: number, fy: number): number[] {
 /** Page `index` of the PDF as PDFium renders it. */
 async function renderedPage(pdf: Uint8Array, index: number): Promise<RasterImage> {
   const path = await writeTempFile(pdf, "images.pdf");
-  const [rendered] = await pdfOperations.renderPagesToImages(path, [index], 1, null, "png");
+  const [rendered] = await pdfOperations.renderPagesToImages({
+    path,
+    pageIndices: [index],
+    scale: 1,
+    password: null,
+    format: "png",
+  });
   return (await decodeImage(rendered.bytes))!;
 }
 

@@ -1,4 +1,4 @@
-import type { ImageSource } from "../core/pdf-operations-service";
+import type { ImageSource, ImagesToPdfRequest } from "../core/pdf-operations-service";
 import {
   contrastTable,
   crop,
@@ -125,10 +125,7 @@ async function decodeImageFile(bytes: Uint8Array, name: string): Promise<RasterI
  */
 export async function imagesToPdf(
   context: OperationsContext,
-  images: readonly ImageSource[],
-  edits: readonly ImageEdit[],
-  maxLongSide: number,
-  jpegQuality: number,
+  { images, edits, maxLongSide, jpegQuality }: ImagesToPdfRequest,
 ): Promise<Uint8Array> {
   if (images.length === 0) throw new ArgumentError("at least one image is required");
   if (edits.length !== images.length) throw new ArgumentError("edits must be parallel to images");

@@ -107,9 +107,9 @@ test("Done answers the editor's edit; Back keeps the old one; a rotation keeps t
   const app = await openScreen({
     operations: {
       ...pdfOperations,
-      imagesToPdf: (images, edits, maxLongSide, quality) => {
-        calls.push([...edits]);
-        return pdfOperations.imagesToPdf(images, edits, maxLongSide, quality);
+      imagesToPdf: (request) => {
+        calls.push([...request.edits]);
+        return pdfOperations.imagesToPdf(request);
       },
     },
   });

@@ -89,7 +89,12 @@ export function ImagesToPdfScreen() {
       if (list.images.length === 0) throw new FormatError(texts.selectInputFirst);
       const images = list.images.map(({ path, name }) => ({ path, name }));
       const edits = [...list.edits];
-      const bytes = await operations.imagesToPdf(images, edits, longSide, jpegQuality);
+      const bytes = await operations.imagesToPdf({
+        images,
+        edits,
+        maxLongSide: longSide,
+        jpegQuality,
+      });
       const fileName = buildOutputFileName(images[0].name, "images");
       const result = await outputSaver.saveOutputDocument(bytes, fileName, "application/pdf");
       showExportToast(screen, result, texts.exportCompleted);
