@@ -3,9 +3,9 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { contentSecurityPolicyPlugin, previewHeaders } from "./scripts/content-security-policy";
-import { ocrAssets } from "./scripts/vite-ocr-assets";
-import { OCR_CORE_CACHE } from "./src/platform/channel/ocr-asset-files";
+import { contentSecurityPolicyPlugin, previewHeaders } from "./scripts/content-security-policy.ts";
+import { ocrAssets } from "./scripts/vite-ocr-assets.ts";
+import { OCR_CORE_CACHE } from "./src/platform/channel/ocr-asset-files.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;

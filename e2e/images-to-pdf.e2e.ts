@@ -89,7 +89,13 @@ function pixel(image: RasterImage, fx: number, fy: number): number[] {
 /** Page `index` of the PDF as PDFium renders it. */
 async function renderedPage(pdf: Uint8Array, index: number): Promise<RasterImage> {
   const path = await writeTempFile(pdf, "images.pdf");
-  const [rendered] = await pdfOperations.renderPagesToImages(path, [index], 1, null, "png");
+  const [rendered] = await pdfOperations.renderPagesToImages({
+    path,
+    pageIndices: [index],
+    scale: 1,
+    password: null,
+    format: "png",
+  });
   return (await decodeImage(rendered.bytes))!;
 }
 
@@ -104,9 +110,11 @@ test("a quarter of a sideways photo cropped in the editor is what its page shows
   ]);
   await expect.poll(() => captions(page)).toEqual(["1", "2"]);
 
-  // Leaving the editor any other way than Done keeps the edit as it was.
+  // Leaving the editor any other way than Done keeps the edit as it was; Escape leaves it open.
   await openEditor(page, 0);
   await page.keyboard.press("Escape");
+  expect(await page.isVisible(key("crop-canvas"))).toBe(true);
+  await page.goBack();
   await page.waitForSelector(key("crop-canvas"), { state: "detached" });
   expect(await captions(page)).toEqual(["1", "2"]);
 

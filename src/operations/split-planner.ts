@@ -2,7 +2,8 @@ import type { PageGroups, SplitMode, SplitPlanRequest } from "../core/pdf-operat
 import { decodeImage } from "../platform/image";
 import { FormatError } from "./errors";
 import { readBookmarkStartPages } from "./info-operations";
-import type { OperationsContext } from "./operation-frame";
+import { withDocuments, type OperationsContext } from "./operation-frame";
+import { mapPages } from "./page-work";
 import { parsePageRange } from "./page-range";
 import { renderPagesWithin } from "./raster-operations";
 
@@ -145,7 +146,32 @@ function fail(chinese: boolean, english: string, chineseText: string): never {
   throw new FormatError(chinese ? chineseText : english);
 }
 
-/** The indices of the pages that render as blank at a low resolution. */
+/** Those of the pages at `indices` whose text has anything but whitespace. */
+function pagesWithText(
+  context: OperationsContext,
+  request: SplitPlanRequest,
+  indices: readonly number[],
+): Promise<Set<number>> {
+  const { path, password } = request;
+  return withDocuments(context, async (scope) => {
+    const document = await scope.openPages(path, password);
+    const texts = await mapPages(
+      context,
+      scope,
+      { document, path, password },
+      "pageTexts",
+      indices,
+      {},
+    );
+    return new Set(indices.filter((_, i) => /\S/u.test(texts[i] ?? "")));
+  });
+}
+
+/**
+ * The indices of the pages without text that render as blank at a low resolution: a lightly
+ * printed page (a running header and a page number) can pass the render test, a page with text
+ * is never blank.
+ */
 async function blankPages(
   context: OperationsContext,
   request: SplitPlanRequest,
@@ -153,18 +179,21 @@ async function blankPages(
   const indices = Array.from({ length: Math.max(0, request.pageCount) }, (_, i) => i);
   const images = await renderPagesWithin(
     context,
-    request.path,
-    indices,
-    BLANK_TEST_SCALE,
+    {
+      path: request.path,
+      password: request.password,
+      pageIndices: indices,
+      scale: BLANK_TEST_SCALE,
+    },
     BLANK_TEST_MAX_SIDE,
-    request.password,
-    "png",
   );
   const blank = new Set<number>();
   for (const image of images) {
     const decoded = await decodeImage(image.bytes);
     if (decoded && isBlankPage(pixelLuminances(decoded.data))) blank.add(image.pageNumber - 1);
   }
+  if (blank.size === 0) return blank;
+  for (const index of await pagesWithText(context, request, [...blank])) blank.delete(index);
   return blank;
 }
 
@@ -196,7 +225,7 @@ export async function planSplitGroups(
       return planSplitByRanges(text, count);
     }
     case "outline": {
-      const bookmarks = await readBookmarkStartPages(context, request.path, request.password);
+      const bookmarks = await readBookmarkStartPages(context, request);
       if (bookmarks.length === 0) {
         fail(chinese, "This document has no bookmarks", "文档没有书签");
       }

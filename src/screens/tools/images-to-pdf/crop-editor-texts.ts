@@ -11,6 +11,7 @@ export function cropEditorTexts(language: SupportedLanguageCode) {
     perspectiveCorners: zh ? "四点透视" : "Perspective corners",
     reset: zh ? "重置" : "Reset",
     done: zh ? "完成" : "Done",
+    back: zh ? "返回" : "Back",
     original: zh ? "原图" : "Original",
     grayscale: zh ? "灰度" : "Grayscale",
     blackWhite: zh ? "黑白" : "B&W",

@@ -1,7 +1,11 @@
 import { useEffect, useReducer, useRef, useState } from "react";
+import { FileEntry } from "../../../core/file-entry";
+import { ActionButton } from "../../../design/components/action-button";
 import { Icon } from "../../../design/components/icon";
 import { PageScaffold } from "../../../design/components/scaffold";
 import { SegmentedControl } from "../../../design/components/segmented-control";
+import { InlineError } from "../../../design/components/status";
+import { unsupportedImageError } from "../../../operations/errors";
 import type { ImageEdit, ScanFilter } from "../../../operations/image-edit";
 import { useTexts } from "../../app/bindings";
 import { usePageRoute } from "../../app/navigator";
@@ -67,6 +71,7 @@ export function CropStraightenEditor({
   const [loaded, setLoaded] = useState<LoadedImage | null>(null);
   const [fileBytes, setFileBytes] = useState<Uint8Array | null>(null);
   const [preview, setPreview] = useState<RenderedPreview | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   const session = useRef<EditorSession | null>(null);
   const latest = useRef(state);
   latest.current = state;
@@ -94,13 +99,15 @@ export function CropStraightenEditor({
       // The page shows the file itself; the worker gets its own copy of the bytes to decode.
       setFileBytes(bytes);
       const size = await work.load(bytes.slice());
-      if (!current.alive || !size) return;
+      if (!current.alive) return;
+      if (!size) throw unsupportedImageError(FileEntry.fromPath(imagePath).name);
       current.loaded = true;
       setLoaded(size);
       const { filter, contrast } = latest.current;
       renderEditPreview({ filter, contrast });
-    })().catch(() => {
-      // The spinner stays; Done still answers the numbers as they are.
+    })().catch((error: unknown) => {
+      // Shown in place of the picture, which will not come; Done still answers the numbers.
+      if (current.alive) setFailure(error instanceof Error ? error.message : String(error));
     });
     return () => {
       current.alive = false;
@@ -191,13 +198,26 @@ export function CropStraightenEditor({
       ]}
       body={
         <div className="crop-editor-body">
-          <CropCanvas
-            imageSize={loaded ? { width: loaded.imageWidth, height: loaded.imageHeight } : null}
-            pictureUrl={showPreview ? previewUrl : pictureUrl}
-            state={state}
-            handleLabels={t.handles}
-            dispatch={dispatch}
-          />
+          {failure === null ? (
+            <CropCanvas
+              imageSize={loaded ? { width: loaded.imageWidth, height: loaded.imageHeight } : null}
+              pictureUrl={showPreview ? previewUrl : pictureUrl}
+              state={state}
+              handleLabels={t.handles}
+              dispatch={dispatch}
+            />
+          ) : (
+            <div className="crop-editor-failure" data-key="crop-failure">
+              <InlineError text={failure} />
+              <ActionButton
+                label={t.back}
+                icon={{ name: "arrow_back", form: "round" }}
+                variant="secondary"
+                onPressed={() => route.close()}
+                dataKey="crop-failure-back"
+              />
+            </div>
+          )}
           <div className="crop-editor-controls">
             <div className="crop-editor-filters">
               <SegmentedControl
