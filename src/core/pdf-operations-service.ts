@@ -185,6 +185,11 @@ export interface RenderPagesToImagesRequest extends PageSelectionRequest {
   readonly scale: number;
   /** PNG when absent. */
   readonly format?: PdfImageFormat;
+  /**
+   * Pixels; a page whose image at the scale would have a longer side is rendered smaller, so
+   * that a huge page still gets its picture. No bound when absent.
+   */
+  readonly maxSide?: number;
 }
 
 export interface ImagesToPdfRequest {

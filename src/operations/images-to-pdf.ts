@@ -14,7 +14,7 @@ import {
   type RasterImage,
 } from "../platform/image";
 import type { PdfDocument } from "../platform/pdf-engine";
-import { ArgumentError, FormatError } from "./errors";
+import { ArgumentError, FormatError, unsupportedImageError } from "./errors";
 import type { ImageEdit } from "./image-edit";
 import { encodeOutput, withDocuments, type OperationsContext } from "./operation-frame";
 import { applyColorMode } from "./scan-filter";
@@ -115,7 +115,7 @@ async function decodeImageFile(bytes: Uint8Array, name: string): Promise<RasterI
     throw new FormatError(`image too large: ${name} (${size.width} x ${size.height} pixels)`);
   }
   const decoded = await decodeImage(bytes, limit);
-  if (!decoded) throw new FormatError(`unsupported image: ${name}`);
+  if (!decoded) throw unsupportedImageError(name);
   return decoded;
 }
 

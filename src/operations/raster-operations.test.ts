@@ -164,6 +164,23 @@ describe("renderPagesToImages", () => {
     ).toHaveLength(1);
   });
 
+  test("renders a page too large for the scale within the pixel bound", async () => {
+    const path = await writePdf(
+      "huge-bounded.pdf",
+      { pages: pagesOfSizes([100_000, 100_000], [612, 792]) },
+      dir,
+    );
+    const request = { path, pageIndices: [0, 1], scale: 0.28, maxSide: 512 };
+    await expect(
+      pdfOperations.renderPagesToImages({ ...request, maxSide: undefined }),
+    ).rejects.toThrow(new StateError("could not render page 1"));
+    const images = await pdfOperations.renderPagesToImages(request);
+    expect(images.map((i) => [i.pixelWidth, i.pixelHeight])).toEqual([
+      [512, 512],
+      [171, 222],
+    ]);
+  });
+
   test.each([
     ["png", (bytes: Uint8Array) => pngChunks(bytes).map((c) => c.type), ["IHDR", "IDAT", "IEND"]],
     [

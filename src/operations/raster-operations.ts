@@ -97,15 +97,15 @@ export async function rasterizePdf(
 }
 
 /**
- * Encoded images of the pages at the 0-based indices, in the order given. Indices outside the
- * document are left out; an index given twice renders twice; a page that does not render fails
- * the whole call with its page number.
+ * Encoded images of the pages at the 0-based indices, in the order given, within the request's
+ * pixel bound if it has one. Indices outside the document are left out; an index given twice
+ * renders twice; a page that does not render fails the whole call with its page number.
  */
 export function renderPagesToImages(
   context: OperationsContext,
   request: RenderPagesToImagesRequest,
 ): Promise<RenderedPageImage[]> {
-  return renderPagesWithin(context, request, Infinity);
+  return renderPagesWithin(context, request, request.maxSide ?? Infinity);
 }
 
 /**

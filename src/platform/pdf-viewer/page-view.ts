@@ -1,5 +1,6 @@
-import type { PageTextLayout } from "../pdf-engine/page-text-layout";
+import type { PageContent, PageLink } from "../../core/viewer-backend";
 import type { PageRect } from "./page-layout";
+import { fillLinkLayer, isFollowable, linkAt } from "./page-link-layer";
 import type { RenderCache } from "./render-cache";
 import { fillTextLayer } from "./text-layer";
 import type { RenderPiece } from "./tile-plan";
@@ -23,6 +24,8 @@ export class PageView {
   private readonly pieces: HTMLDivElement;
   private readonly shown = new Map<string, HTMLCanvasElement>();
   private text: HTMLDivElement | null = null;
+  private linkLayer: HTMLDivElement | null = null;
+  private links: PageLink[] = [];
   private overlay: HTMLCanvasElement | null = null;
   private overlayDirty = true;
 
@@ -45,7 +48,7 @@ export class PageView {
     return this.shown.size > 0;
   }
 
-  get hasText(): boolean {
+  get hasContent(): boolean {
     return this.text !== null;
   }
 
@@ -63,6 +66,7 @@ export class PageView {
     style.width = `${rect.width}px`;
     style.height = `${rect.height}px`;
     if (this.text) this.text.style.transform = `scale(${scale})`;
+    if (this.linkLayer) this.linkLayer.style.transform = `scale(${scale})`;
   }
 
   /**
@@ -102,16 +106,40 @@ export class PageView {
     return complete;
   }
 
-  /** Lays the page's characters over it (sized in points, scaled to the layout). */
-  showText(layout: PageTextLayout, width: number, height: number, scale: number): void {
-    const text = this.element.ownerDocument.createElement("div");
-    text.className = "tv-text";
-    text.style.width = `${width}px`;
-    text.style.height = `${height}px`;
-    text.style.transform = `scale(${scale})`;
-    fillTextLayer(text, layout);
-    this.element.append(text);
-    this.text = text;
+  /**
+   * Lays the page's characters over it for selection, and its links over them (sized in points,
+   * scaled to the layout).
+   */
+  showContent(content: PageContent, width: number, height: number, scale: number): void {
+    const doc = this.element.ownerDocument;
+    const layer = (className: string) => {
+      const element = doc.createElement("div");
+      element.className = className;
+      element.style.width = `${width}px`;
+      element.style.height = `${height}px`;
+      element.style.transform = `scale(${scale})`;
+      this.element.append(element);
+      return element;
+    };
+    this.text = layer("tv-text");
+    fillTextLayer(this.text, content.text);
+    // Links that would do nothing get neither a hand nor a place in the tab order.
+    this.links = content.links.filter(isFollowable);
+    if (this.links.length > 0) {
+      this.linkLayer = layer("tv-links");
+      fillLinkLayer(this.linkLayer, this.links, content.text);
+    }
+  }
+
+  /** The link under a point of the page (display points), if any. */
+  linkAt(x: number, y: number): PageLink | null {
+    return linkAt(this.links, x, y);
+  }
+
+  /** The link drawn by one of this page's link elements. */
+  linkOf(element: Element): PageLink | null {
+    const index = Number((element as HTMLElement).dataset.linkIndex);
+    return this.links[index] ?? null;
   }
 
   /** The painters paint again at the next `paintOverlay`. */

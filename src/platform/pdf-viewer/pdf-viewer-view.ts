@@ -1,7 +1,10 @@
 import { VIEWER_MOVE_MS } from "./viewer-motion";
 import { PAGE_MARGIN, PageLayout, clampZoom, type PageAnchor } from "./page-layout";
-import type { ViewerBackend } from "../../core/viewer-backend";
+import type { PageLink, ViewerBackend } from "../../core/viewer-backend";
+import { openExternalLink } from "../external-link";
 import { GestureHandler, type GestureTarget } from "./gesture-handler";
+import { LinkHandler } from "./link-handler";
+import { isOpenableAddress } from "./page-link-layer";
 import { RenderScheduler } from "./render-scheduler";
 import { ScrollAnimator, type ScrollTarget } from "./scroll-animator";
 import type { PdfViewerController } from "./viewer-controller";
@@ -53,6 +56,7 @@ export class PdfViewerView implements ViewerSession {
   private readonly scheduler: RenderScheduler;
   private readonly animator: ScrollAnimator;
   private readonly gestures: GestureHandler;
+  private readonly links: LinkHandler;
   private readonly resizeObserver: ResizeObserver;
   private painters: PagePainter[] = [];
   private docId = 0;
@@ -99,6 +103,11 @@ export class PdfViewerView implements ViewerSession {
       height: this.viewportHeight,
     }));
     this.gestures = new GestureHandler(this.scroller, this.gestureTarget);
+    this.links = new LinkHandler(this.scroller, {
+      viewOf: (pageIndex) => this.scheduler.viewOf(pageIndex),
+      scale: () => this.layout?.scale ?? 1,
+      follow: (link) => this.followLink(link),
+    });
     this.scroller.addEventListener("scroll", this.onScroll, { passive: true });
     this.resizeObserver = new ResizeObserver(() => this.onResize());
     this.resizeObserver.observe(this.root);
@@ -167,6 +176,21 @@ export class PdfViewerView implements ViewerSession {
     return this.options.backend.search(this.docId, pattern, onProgress);
   }
 
+  /**
+   * A link inside the document goes to its place; an address opens outside when it is a web or
+   * mail address. Anything else does nothing.
+   */
+  private followLink(link: PageLink): void {
+    if (link.dest) {
+      void this.goToDest(link.dest);
+      return;
+    }
+    if (link.uri !== undefined && isOpenableAddress(link.uri)) {
+      // A launcher that refuses is the platform's answer; the document has nothing to add.
+      openExternalLink(link.uri).catch(() => false);
+    }
+  }
+
   // ---- settings the host may change while the view lives
 
   setPainters(painters: PagePainter[]): void {
@@ -194,6 +218,7 @@ export class PdfViewerView implements ViewerSession {
     this.destroyed = true;
     this.animator.stop();
     this.gestures.destroy();
+    this.links.destroy();
     this.options.controller.detach(this);
     this.resizeObserver.disconnect();
     for (const painter of this.painters) painter.removeListener(this.onPaintersChanged);

@@ -19,7 +19,7 @@ function fakeBackend() {
       );
       return { image, cancel: () => (entry.cancelled = true) };
     },
-    pageText: () => new Promise(() => {}),
+    pageContent: () => new Promise(() => {}),
   } as unknown as ViewerBackend;
   return { backend, asked, answers };
 }

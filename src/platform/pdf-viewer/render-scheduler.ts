@@ -1,11 +1,11 @@
-import type { PageTextLayout, RenderHandle, ViewerBackend } from "../../core/viewer-backend";
+import type { PageContent, RenderHandle, ViewerBackend } from "../../core/viewer-backend";
 import type { PageLayout } from "./page-layout";
 import { PageView } from "./page-view";
 import { RENDER_CACHE_BYTES, RenderCache } from "./render-cache";
 import { planPage, previewPiece, type RenderPiece } from "./tile-plan";
 import type { PagePainter } from "./viewer-types";
 
-const TEXT_LAYOUTS_KEPT = 24;
+const CONTENTS_KEPT = 24;
 
 /** The view as the scheduler sees it at one update. */
 export interface ViewportState {
@@ -43,7 +43,7 @@ export class RenderScheduler {
     canvas.height = 0;
   });
   private readonly inflight = new Map<string, RenderHandle>();
-  private readonly textLayouts = new Map<number, PageTextLayout | "loading">();
+  private readonly contents = new Map<number, PageContent | "loading">();
   private docId = 0;
   private lastScrollTop = 0;
   private scrollingUp = false;
@@ -54,6 +54,11 @@ export class RenderScheduler {
   /** The document whose pages are rendered. */
   setDocument(docId: number): void {
     this.docId = docId;
+  }
+
+  /** The page view of a page near the viewport, if it has one. */
+  viewOf(pageIndex: number): PageView | undefined {
+    return this.views.get(pageIndex);
   }
 
   /** The painters paint every page again at the next update. */
@@ -110,7 +115,7 @@ export class RenderScheduler {
       const complete = view.showPieces(pieces, preview, this.cache);
       view.setRenderState(complete ? "finished" : settled ? "running" : "paused");
       if (visible && settled) {
-        this.ensureText(index, view, w, hPt, layout.scale);
+        this.ensureContent(index, view, w, hPt, layout.scale);
         view.paintOverlay(
           this.options.painters(),
           { width: rect.width, height: rect.height, wPt: w, hPt },
@@ -188,27 +193,28 @@ export class RenderScheduler {
     );
   }
 
-  private ensureText(index: number, view: PageView, w: number, h: number, scale: number): void {
-    if (view.hasText) return;
-    const layout = this.textLayouts.get(index);
-    if (layout === "loading") return;
-    if (layout) {
-      view.showText(layout, w, h, scale);
+  /** Gives a visible page its text and links, asking the worker for them once. */
+  private ensureContent(index: number, view: PageView, w: number, h: number, scale: number): void {
+    if (view.hasContent) return;
+    const content = this.contents.get(index);
+    if (content === "loading") return;
+    if (content) {
+      view.showContent(content, w, h, scale);
       return;
     }
     const docId = this.docId;
-    this.textLayouts.set(index, "loading");
-    this.options.backend.pageText(docId, index).then(
-      (text) => {
+    this.contents.set(index, "loading");
+    this.options.backend.pageContent(docId, index).then(
+      (loaded) => {
         if (this.destroyed || docId !== this.docId) return;
-        this.textLayouts.set(index, text);
-        while (this.textLayouts.size > TEXT_LAYOUTS_KEPT) {
-          const oldest = this.textLayouts.keys().next().value!;
-          this.textLayouts.delete(oldest);
+        this.contents.set(index, loaded);
+        while (this.contents.size > CONTENTS_KEPT) {
+          const oldest = this.contents.keys().next().value!;
+          this.contents.delete(oldest);
         }
         this.options.scheduleUpdate();
       },
-      () => this.textLayouts.delete(index),
+      () => this.contents.delete(index),
     );
   }
 }

@@ -47,13 +47,10 @@ const api = {
   async cancelRender(requestId: number) {
     viewer.cancelRender(requestId);
   },
-  async pageText(docId: number, pageIndex: number) {
-    const layout = await viewer.pageText(docId, pageIndex);
-    return Comlink.transfer(layout, [
-      layout.codes.buffer,
-      layout.boxes.buffer,
-      layout.generated.buffer,
-    ]);
+  async pageContent(docId: number, pageIndex: number) {
+    const content = await viewer.pageContent(docId, pageIndex);
+    const { codes, boxes, generated } = content.text;
+    return Comlink.transfer(content, [codes.buffer, boxes.buffer, generated.buffer]);
   },
   async pointTop(docId: number, pageIndex: number, x: number, y: number) {
     return viewer.pointTop(docId, pageIndex, x, y);

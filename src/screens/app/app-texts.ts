@@ -5,6 +5,7 @@ export const appTexts = defineTexts({
   en: {
     dismiss: "Dismiss",
     back: "Back",
+    moreOptions: "More options",
     homeTab: "Home",
     readerTab: "Reader",
     toolsTab: "Tools",
@@ -13,6 +14,7 @@ export const appTexts = defineTexts({
   zh: {
     dismiss: "关闭",
     back: "返回",
+    moreOptions: "更多选项",
     homeTab: "首页",
     readerTab: "阅读",
     toolsTab: "工具",

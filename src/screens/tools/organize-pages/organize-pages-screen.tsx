@@ -34,6 +34,9 @@ import {
 } from "../frame";
 
 const thumbnailScale = 0.28;
+// Pages up to about 1800 points get their thumbnail at the scale; a larger page gets a smaller
+// one rather than a bitmap the engine cannot make.
+const thumbnailMaxSide = 512;
 
 const objectUrls: ThumbnailImages = {
   toUrl: (bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" })),
@@ -72,6 +75,7 @@ export function OrganizePagesScreen() {
             path,
             pageIndices: indices,
             scale: thumbnailScale,
+            maxSide: thumbnailMaxSide,
             password,
             format: "png",
           }),
