@@ -6,7 +6,7 @@ import { buildAppTheme } from "../../src/design/app-theme";
 import { applyCssProperties, themeCssProperties } from "../../src/design/css-variables";
 import { bindMotionScale } from "../../src/design/motion";
 import { ThemeProvider } from "../../src/design/theme-context";
-import { ActionButton, IconAction } from "../../src/design/components/action-button";
+import { ActionButton } from "../../src/design/components/action-button";
 import { AppearancePanel, type PanelThemeMode } from "../../src/design/components/appearance-panel";
 import { englishAppearanceStrings } from "../../src/design/components/appearance-strings";
 import {
@@ -74,14 +74,9 @@ function Gallery() {
   return (
     <PageScaffold
       title="Components"
-      actions={
-        <IconAction
-          icon={{ name: "search" }}
-          tooltip="Search"
-          onPressed={() => {}}
-          dataKey="qel-search"
-        />
-      }
+      actions={[
+        { icon: { name: "search" }, tooltip: "Search", onPressed: () => {}, dataKey: "qel-search" },
+      ]}
     >
       <DocumentHeroCard
         title="Tovira PDF"

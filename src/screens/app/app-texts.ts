@@ -6,6 +6,7 @@ export function appTexts(language: SupportedLanguageCode) {
   return {
     dismiss: zh ? "关闭" : "Dismiss",
     back: zh ? "返回" : "Back",
+    moreOptions: zh ? "更多选项" : "More options",
     homeTab: zh ? "首页" : "Home",
     readerTab: zh ? "阅读" : "Reader",
     toolsTab: zh ? "工具" : "Tools",
