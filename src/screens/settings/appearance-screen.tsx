@@ -1,8 +1,7 @@
 import type { SupportedLanguageCode } from "../../core/localizations";
 import { AppearancePanel } from "../../design/components/appearance-panel";
 import {
-  chineseAppearanceStrings,
-  englishAppearanceStrings,
+  appearanceStrings,
   type AppearanceStrings,
 } from "../../design/components/appearance-strings";
 import { PageScaffold } from "../../design/components/scaffold";
@@ -14,7 +13,7 @@ import { settingsTexts } from "./settings-texts";
 
 /** The appearance panel's own texts go by the active language code. */
 export function appearanceTextsFor(language: SupportedLanguageCode): AppearanceStrings {
-  return language === "zh" ? chineseAppearanceStrings : englishAppearanceStrings;
+  return appearanceStrings(language);
 }
 
 export function AppearanceScreen() {

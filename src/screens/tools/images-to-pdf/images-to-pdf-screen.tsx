@@ -3,7 +3,6 @@ import { FileEntry } from "../../../core/file-entry";
 import { ActionButton } from "../../../design/components/action-button";
 import { GroupedCard, SectionHeader } from "../../../design/components/cards";
 import { SelectRow } from "../../../design/components/rows";
-import { EmptyState } from "../../../design/components/status";
 import { FormatError } from "../../../operations/errors";
 import type { ImageEdit } from "../../../operations/image-edit";
 import { buildOutputFileName } from "../../../operations/output-names";
@@ -15,6 +14,7 @@ import {
   ErrorNotice,
   ExportButton,
   Inset,
+  NoFilesPlaceholder,
   SelectedFileList,
   ToolPage,
   outputSaver,
@@ -62,22 +62,24 @@ export function ImagesToPdfScreen() {
   const { busy } = screen;
 
   // Picking, the camera and the editor are not busy tasks: they report no failure.
-  const addFiles = async () => {
-    try {
-      const picked = await filePicker.pickImageFiles();
-      if (screen.isMounted() && picked.length > 0) setList((l) => appendImages(l, picked));
-    } catch {
-      // A chooser that fails is a chooser that gave nothing.
-    }
-  };
-  const capturePhoto = async () => {
-    try {
-      const path = await camera?.capturePhoto();
-      if (path && screen.isMounted()) setList((l) => appendImages(l, [FileEntry.fromPath(path)]));
-    } catch {
-      // A photo that could not be taken or stored adds nothing.
-    }
-  };
+  const addFiles = () =>
+    screen.keepingFocus(async () => {
+      try {
+        const picked = await filePicker.pickImageFiles();
+        if (screen.isMounted() && picked.length > 0) setList((l) => appendImages(l, picked));
+      } catch {
+        // A chooser that fails is a chooser that gave nothing.
+      }
+    });
+  const capturePhoto = () =>
+    screen.keepingFocus(async () => {
+      try {
+        const path = await camera?.capturePhoto();
+        if (path && screen.isMounted()) setList((l) => appendImages(l, [FileEntry.fromPath(path)]));
+      } catch {
+        // A photo that could not be taken or stored adds nothing.
+      }
+    });
   const editImage = async (i: number) => {
     const image = list.images[i];
     const edit = list.edits[i];
@@ -101,7 +103,12 @@ export function ImagesToPdfScreen() {
       if (list.images.length === 0) throw new FormatError(texts.selectInputFirst);
       const images = list.images.map(({ path, name }) => ({ path, name }));
       const edits = [...list.edits];
-      const bytes = await operations.imagesToPdf(images, edits, longSide, jpegQuality);
+      const bytes = await operations.imagesToPdf({
+        images,
+        edits,
+        maxLongSide: longSide,
+        jpegQuality,
+      });
       const fileName = buildOutputFileName(images[0].name, "images");
       const result = await outputSaver.saveOutputDocument(bytes, fileName, "application/pdf");
       showExportToast(screen, result, texts.exportCompleted);
@@ -111,25 +118,17 @@ export function ImagesToPdfScreen() {
     return (
       <ToolPage title={t.title}>
         <ErrorNotice error={screen.lastError} />
-        <div className="images-to-pdf-empty">
-          <EmptyState
-            icon={{ name: "image", form: "outlined" }}
-            title={t.noFilesTitle}
-            message={t.noFilesMessage}
-            action={
-              <Inset>
-                <ActionButton
-                  label={t.selectImages}
-                  variant="primary"
-                  icon={{ name: "photo_library", form: "outlined" }}
-                  expand
-                  onPressed={busy ? undefined : () => void addFiles()}
-                  dataKey="images-select"
-                />
-              </Inset>
-            }
-          />
-        </div>
+        <NoFilesPlaceholder
+          texts={screen.texts}
+          icon={{ name: "image", form: "outlined" }}
+          title={t.noFilesTitle}
+          message={t.noFilesMessage}
+          label={t.selectImages}
+          buttonIcon={{ name: "photo_library", form: "outlined" }}
+          onSelect={busy ? undefined : () => void addFiles()}
+          dataKey="images-select"
+          nextKey="images-add"
+        />
       </ToolPage>
     );
   }
