@@ -23,8 +23,9 @@ function AfterFirstPaint({ action }: { action: () => void }) {
 }
 
 async function main(): Promise<void> {
-  registerServiceWorker();
+  const serviceWorker = registerServiceWorker();
   const { services, startWorkers } = await startBrowserServices();
+  serviceWorker.watchWork(services.workInProgress, services.openDocuments);
   // The workers' start-up (module loading, engine compilation) waits for the first paint.
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
