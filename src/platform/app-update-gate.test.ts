@@ -11,7 +11,7 @@ function tabs() {
     const platform: UpdateGatePlatform = {
       holdWorkLock() {
         workHolders++;
-        return () => workHolders--;
+        return async () => void workHolders--;
       },
       async takeIdleLock() {
         if (workHolders > 0 || idleTaken) return false;
@@ -40,11 +40,11 @@ test("a new version waits while another tab holds work, and takes over once it i
   busy.setWork(true);
   idle.gate.versionWaiting();
   busy.gate.versionWaiting();
-  await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   expect(events).toEqual(["idle held"]);
 
   busy.setWork(false);
-  await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   expect(events).toEqual(["idle held", "busy activating", "busy activates"]);
   idle.gate.versionActivated();
   busy.gate.versionActivated();
@@ -55,7 +55,7 @@ test("a tab that gained work as the new version took over is not reloaded", asyn
   const { tab, events } = tabs();
   const only = tab("only");
   only.gate.versionWaiting();
-  await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   only.setWork(true);
   only.gate.versionActivated();
   expect(events).toEqual(["only activating", "only activates"]);

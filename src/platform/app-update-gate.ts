@@ -1,7 +1,7 @@
 /** What the gate needs of the browser; the real ones are in service-worker.ts. */
 export interface UpdateGatePlatform {
-  /** Holds the tab's shared "work" lock until the answered release is called. */
-  holdWorkLock(): () => void;
+  /** Holds the tab's shared "work" lock until the answered release, which ends once it is let go. */
+  holdWorkLock(): () => Promise<void>;
   /**
    * Takes the exclusive lock when no tab holds work, and keeps it (until the page goes away);
    * false when a tab holds work.
@@ -23,7 +23,7 @@ export interface UpdateGatePlatform {
 export class AppUpdateGate {
   private waiting = false;
   private activating = false;
-  private releaseLock: (() => void) | null = null;
+  private releaseLock: (() => Promise<void>) | null = null;
   private holdsWork: () => boolean = () => false;
 
   constructor(private readonly platform: UpdateGatePlatform) {}
@@ -39,11 +39,10 @@ export class AppUpdateGate {
     this.holdsWork = holdsWork;
     const holding = holdsWork();
     if (holding && !this.releaseLock) this.releaseLock = this.platform.holdWorkLock();
-    if (!holding && this.releaseLock) {
-      this.releaseLock();
-      this.releaseLock = null;
-    }
-    if (!holding) void this.tryActivate();
+    if (holding) return;
+    const released = this.releaseLock?.() ?? Promise.resolve();
+    this.releaseLock = null;
+    void released.then(() => this.tryActivate());
   }
 
   /** The new version controls this tab now: a tab without work starts again on it. */

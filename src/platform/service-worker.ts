@@ -24,11 +24,14 @@ function browserGatePlatform(activate: () => void): UpdateGatePlatform {
   const locks = typeof navigator.locks === "undefined" ? null : navigator.locks;
   return {
     holdWorkLock() {
-      if (!locks) return () => undefined;
+      if (!locks) return () => Promise.resolve();
       let release = () => undefined as void;
       const held = new Promise<void>((resolve) => (release = resolve));
-      void locks.request(workLock, { mode: "shared" }, () => held);
-      return release;
+      const done = locks.request(workLock, { mode: "shared" }, () => held);
+      return () => {
+        release();
+        return done.then(() => undefined);
+      };
     },
     takeIdleLock() {
       // Without locks there is no way to ask the other tabs: only this one is known to be idle.
@@ -66,7 +69,15 @@ export function registerServiceWorker(): ServiceWorkerHandle {
   const update = registerSW({
     immediate: true,
     onNeedRefresh: () => gate.versionWaiting(),
-    onNeedReload: () => gate.versionActivated(),
+    // The gate decides about the reload, for every tab alike (see below).
+    onNeedReload: () => undefined,
+  });
+  // A change of controller is a new version only when there was one before: the first visit's
+  // worker claiming the tab is the same version.
+  let controlled = navigator.serviceWorker.controller !== null;
+  navigator.serviceWorker.addEventListener("controllerchange", () => {
+    if (controlled) gate.versionActivated();
+    controlled = true;
   });
   activate = () => void update();
   // After the precache, which the app needs first; a failure (offline) is tried at the next start.
