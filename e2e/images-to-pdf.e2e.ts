@@ -157,6 +157,35 @@ test("a quarter of a sideways photo cropped in the editor is what its page shows
   await context.close();
 });
 
+test("a file that is no image shows why in the editor, and its Back returns to the list", async () => {
+  const context = await browser().newContext({ viewport: { width: 390, height: 760 } });
+  const page = await openImagesToPdf(context);
+  await chooseFiles(page, () => page.click(key("images-select")), [
+    { name: "first.png", mimeType: "image/png", bytes: await encodePng(filled(40, 30, () => RED)) },
+    {
+      name: "notes.jpg",
+      mimeType: "image/jpeg",
+      bytes: new TextEncoder().encode("%PDF-1.4\n1 0 obj << >> endobj\n%%EOF\n"),
+    },
+  ]);
+  await expect.poll(() => captions(page)).toEqual(["1", "2"]);
+  await page
+    .locator(key("qel-tool-file-row"))
+    .nth(1)
+    .click({ position: { x: 100, y: 20 } });
+  const failure = page.locator(key("crop-failure"));
+  await failure.waitFor();
+  expect(await failure.textContent()).toContain("unsupported image: notes.jpg");
+  expect(await page.locator(".crop-canvas-spinner").count()).toBe(0);
+  const back = page.locator(key("crop-failure-back"));
+  expect(await back.evaluate((node) => node.checkVisibility())).toBe(true);
+  await back.focus();
+  await page.keyboard.press("Enter");
+  await failure.waitFor({ state: "detached" });
+  expect(await captions(page)).toEqual(["1", "2"]);
+  await context.close();
+});
+
 test("the camera asks for the rear camera and stores a wide photo 3000 wide, by path", async () => {
   const context = await browser().newContext({ viewport: { width: 390, height: 760 } });
   const page = await openImagesToPdf(context);

@@ -189,7 +189,13 @@ describe.each([
 
     // A sheet over the reader is painted over the pages and takes the taps on it.
     await selectTab(page, "reader");
-    await page.click(`${activeTab} ${key("qel-reader-info")}`);
+    // In the bar on a wide window, in its More menu on a phone.
+    if (await page.$(`${activeTab} ${key("qel-reader-info")}`))
+      await page.click(`${activeTab} ${key("qel-reader-info")}`);
+    else {
+      await page.click(`${activeTab} ${key("qel-app-bar-more")}`);
+      await page.click(`${modal} ${key("qel-reader-info")}`);
+    }
     const sheet = `${modal} ${key("qel-reader-info-pages")}`;
     await page.waitForSelector(sheet);
     await expect.poll(() => hitAt(page, sheet)).toBe("itself");

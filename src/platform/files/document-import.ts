@@ -1,10 +1,13 @@
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
 import { importedDocumentsRoot } from "../../core/imported-documents";
 import type { OpfsFileSystem } from "./opfs-file-system";
 
 /** SHA-256 of a blob as 64 lower-case hex digits, read as a stream. */
 export async function blobSha256(blob: Blob): Promise<string> {
+  // The hash's code comes with the first pick, not with the app's start.
+  const [{ sha256 }, { bytesToHex }] = await Promise.all([
+    import("@noble/hashes/sha2.js"),
+    import("@noble/hashes/utils.js"),
+  ]);
   const hash = sha256.create();
   const reader = blob.stream().getReader();
   for (;;) {

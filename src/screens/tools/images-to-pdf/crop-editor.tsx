@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { FileEntry } from "../../../core/file-entry";
-import { ActionButton, IconAction } from "../../../design/components/action-button";
+import { ActionButton } from "../../../design/components/action-button";
 import { Icon } from "../../../design/components/icon";
 import { PageScaffold } from "../../../design/components/scaffold";
 import { SegmentedControl } from "../../../design/components/segmented-control";
@@ -163,40 +163,39 @@ export function CropStraightenEditor({
   return (
     <PageScaffold
       title={t.title}
-      actions={
-        <>
-          <IconAction
-            icon={{ name: "straighten", form: "outlined" }}
-            tooltip={t.autoStraighten}
-            onPressed={() => void applyAutoStraighten()}
-            dataKey="crop-auto-straighten"
-          />
-          <IconAction
-            icon={{ name: "auto_fix_high", form: "outlined" }}
-            tooltip={t.autoCrop}
-            onPressed={() => void applyAutoCrop()}
-            dataKey="crop-auto-crop"
-          />
-          <IconAction
-            icon={{ name: corners ? "crop_square" : "crop_free", form: "outlined" }}
-            tooltip={corners ? t.rectangleCrop : t.perspectiveCorners}
-            onPressed={() => dispatch({ type: "toggleMode" })}
-            dataKey="crop-toggle-mode"
-          />
-          <IconAction
-            icon={{ name: "restart_alt", form: "outlined" }}
-            tooltip={t.reset}
-            onPressed={() => dispatch({ type: "reset" })}
-            dataKey="crop-reset"
-          />
-          <IconAction
-            icon={{ name: "check", form: "outlined" }}
-            tooltip={t.done}
-            onPressed={() => route.close(finishCropEdit(state, initialEdit))}
-            dataKey="crop-done"
-          />
-        </>
-      }
+      actions={[
+        {
+          icon: { name: "straighten", form: "outlined" },
+          tooltip: t.autoStraighten,
+          onPressed: () => void applyAutoStraighten(),
+          dataKey: "crop-auto-straighten",
+        },
+        {
+          icon: { name: "auto_fix_high", form: "outlined" },
+          tooltip: t.autoCrop,
+          onPressed: () => void applyAutoCrop(),
+          dataKey: "crop-auto-crop",
+        },
+        {
+          icon: { name: corners ? "crop_square" : "crop_free", form: "outlined" },
+          tooltip: corners ? t.rectangleCrop : t.perspectiveCorners,
+          onPressed: () => dispatch({ type: "toggleMode" }),
+          dataKey: "crop-toggle-mode",
+        },
+        {
+          icon: { name: "restart_alt", form: "outlined" },
+          tooltip: t.reset,
+          onPressed: () => dispatch({ type: "reset" }),
+          dataKey: "crop-reset",
+        },
+        {
+          icon: { name: "check", form: "outlined" },
+          tooltip: t.done,
+          onPressed: () => route.close(finishCropEdit(state, initialEdit)),
+          dataKey: "crop-done",
+          pinned: true,
+        },
+      ]}
       body={
         <div className="crop-editor-body">
           {failure === null ? (
