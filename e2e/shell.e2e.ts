@@ -172,7 +172,7 @@ describe.each([
     let seen = await painted(page);
     expect(seen.canvases.painted).toBe(0);
     expect(await hitsAcross(page)).toEqual(["pushed"]);
-    await page.keyboard.press("Escape");
+    await page.click(`.app-page:not(.app-page-base) ${key("qel-app-bar-back")}`);
     await page.waitForSelector(".app-page:not(.app-page-base)", { state: "detached" });
 
     // A tool page pushed from Tools, likewise.
@@ -184,12 +184,18 @@ describe.each([
     seen = await painted(page);
     expect(seen.canvases.painted).toBe(0);
     expect(await hitsAcross(page)).toEqual(["pushed"]);
-    await page.keyboard.press("Escape");
+    await page.click(`.app-page:not(.app-page-base) ${key("qel-app-bar-back")}`);
     await page.waitForSelector(".app-page:not(.app-page-base)", { state: "detached" });
 
     // A sheet over the reader is painted over the pages and takes the taps on it.
     await selectTab(page, "reader");
-    await page.click(`${activeTab} ${key("qel-reader-info")}`);
+    // In the bar on a wide window, in its More menu on a phone.
+    if (await page.$(`${activeTab} ${key("qel-reader-info")}`))
+      await page.click(`${activeTab} ${key("qel-reader-info")}`);
+    else {
+      await page.click(`${activeTab} ${key("qel-app-bar-more")}`);
+      await page.click(`${modal} ${key("qel-reader-info")}`);
+    }
     const sheet = `${modal} ${key("qel-reader-info-pages")}`;
     await page.waitForSelector(sheet);
     await expect.poll(() => hitAt(page, sheet)).toBe("itself");

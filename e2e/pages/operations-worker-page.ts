@@ -54,17 +54,18 @@ Object.assign(window, {
   async put(path: string, bytes: number[]) {
     await files.writeFile(path, Uint8Array.from(bytes));
   },
+  // Straight to the worker, so a name that is no operation reaches it too.
   run(name: string, args: unknown[]) {
-    const operation = (
-      client.operations as unknown as Record<string, (...a: unknown[]) => unknown>
-    )[name];
-    return settle(async () => operation(...args));
+    return settle(() => client.call(name, args));
   },
   combineBackwards(first: string, second: string) {
     return settle(() =>
-      client.operations.combinePdfPages(first, second, null, (a, b) =>
-        Array.from({ length: a + b }, (_, i) => a + b - 1 - i),
-      ),
+      client.operations.combinePdfPages({
+        firstPath: first,
+        secondPath: second,
+        firstPassword: null,
+        plan: (a, b) => Array.from({ length: a + b }, (_, i) => a + b - 1 - i),
+      }),
     );
   },
   async runDescribed(name: string, args: unknown[]) {

@@ -30,7 +30,7 @@ let copy: Uint8Array;
 beforeAll(async () => {
   source = join(await makeTempDir(), "private.pdf");
   await writeFile(source, await buildPrivatePdf());
-  copy = await ops.scrubPdfMetadata(source);
+  copy = await ops.scrubPdfMetadata({ path: source });
 });
 afterEach(() => {
   expect(pdfEngine.openDocumentCount).toBe(0);
@@ -166,7 +166,7 @@ describe("the privacy copy", () => {
 
   test("gets a fresh random /ID: both halves equal, a new one every time", async () => {
     const ids = [];
-    for (const bytes of [copy, await ops.scrubPdfMetadata(source)]) {
+    for (const bytes of [copy, await ops.scrubPdfMetadata({ path: source })]) {
       const pdf = await PDFDocument.load(bytes, { updateMetadata: false });
       const [first, second] = (pdf.context.trailerInfo.ID as PDFArray).asArray() as PDFHexString[];
       expect(first.asString()).toMatch(/^[0-9a-f]{32}$/i);
@@ -182,7 +182,7 @@ describe("the privacy copy of a file with every kind of action", () => {
   let scrubbed: Uint8Array;
   beforeAll(async () => {
     original = await buildActionPdf();
-    scrubbed = await ops.scrubPdfMetadata(await writeTempFile(original, "actions.pdf"));
+    scrubbed = await ops.scrubPdfMetadata({ path: await writeTempFile(original, "actions.pdf") });
   });
 
   test("the fixture holds them all, in every place", async () => {

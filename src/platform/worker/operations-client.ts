@@ -1,8 +1,9 @@
 import { proxy, wrap, type Remote } from "comlink";
-import type { PdfOperationsService } from "../../core/pdf-operations-service";
+import { pdfOperationNames, type PdfOperationsService } from "../../core/pdf-operations-service";
 import { invokePlatformMethod } from "../../core/platform-channel";
 import { installErrorTransfer } from "./error-codec";
 import type { OperationsWorkerApi } from "./operations-worker";
+import { requestToWire } from "./request-wire";
 
 export interface OperationsClientOptions {
   /** Starts a worker; tests pass their own. */
@@ -33,9 +34,9 @@ interface Running {
 }
 
 /**
- * Runs operations in one module worker. Byte arrays in results are transferred; arguments are
- * copied, so callers keep theirs. Function arguments (the plan of combinePdfPages, progress and
- * cancel callbacks) cross as proxies, so the worker side awaits what they answer.
+ * Runs operations in one module worker. Byte arrays in results are transferred; requests are
+ * copied, so callers keep theirs. Function fields of a request (the plan of combinePdfPages,
+ * progress and cancel callbacks) cross as proxies, so the worker side awaits what they answer.
  */
 export class OperationsClient {
   private current: Running | undefined;
@@ -45,7 +46,7 @@ export class OperationsClient {
   private readonly poolSize: number | undefined;
   private readonly createWorker: () => Worker;
 
-  /** The operations by name, as the worker runs them. */
+  /** The operations by name, as the worker runs them; nothing else (not "then"). */
   readonly operations: PdfOperationsService;
 
   constructor(options: OperationsClientOptions = {}) {
@@ -53,10 +54,11 @@ export class OperationsClient {
     this.heapLimit = options.heapLimit ?? DEFAULT_HEAP_LIMIT;
     this.poolSize = options.poolSize;
     this.createWorker = options.createWorker ?? startOperationsWorker;
-    this.operations = new Proxy({} as PdfOperationsService, {
-      get: (_, name) =>
-        typeof name === "string" ? (...args: unknown[]) => this.call(name, args) : undefined,
-    });
+    this.operations = Object.freeze(
+      Object.fromEntries(
+        pdfOperationNames.map((name) => [name, (request: unknown) => this.call(name, [request])]),
+      ),
+    ) as unknown as PdfOperationsService;
   }
 
   /** How many workers this client has started so far. */
@@ -81,8 +83,8 @@ export class OperationsClient {
     const died = new Promise<never>((_, reject) => (failed = reject));
     running.fail.add(failed);
     try {
-      const wireArgs = args.map((arg) => (typeof arg === "function" ? proxy(arg) : arg));
-      return (await Promise.race([running.remote.run(name, ...wireArgs), died])) as never;
+      const wire = requestToWire(args[0]);
+      return (await Promise.race([running.remote.run(name, ...wire), died])) as never;
     } catch (error) {
       // After an abort inside the engine its module is unusable.
       if (error instanceof Error && error.name === "RuntimeError") this.retire(running);

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { SupportedLanguageCode } from "../../../core/localizations";
 import type { PasswordCache } from "../../../core/password-cache";
-import type { PdfInfo } from "../../../core/pdf-operations-service";
+import type { PdfOperationsService } from "../../../core/pdf-operations-service";
 import { useOverlay, type Overlay } from "../../../design/components/overlay";
 import { useAppLocalizations } from "../../app/bindings";
 import { useAppServices } from "../../app/services-context";
@@ -20,9 +20,7 @@ export interface ToolScreenContext {
   readonly language: SupportedLanguageCode;
   readonly overlay: Overlay;
   readonly passwordCache: PasswordCache;
-  readonly operations: {
-    readPdfInfo(path: string, password?: string): Promise<PdfInfo>;
-  };
+  readonly operations: Pick<PdfOperationsService, "readPdfInfo">;
   isMounted(): boolean;
 }
 

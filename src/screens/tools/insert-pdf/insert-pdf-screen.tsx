@@ -32,13 +32,13 @@ export function InsertPdfScreen() {
       if (!host || !insert) return;
       const position = readAfterPage(afterPage.text);
       if (position === null) throw new FormatError(t.invalidPageRange);
-      const bytes = await operations.insertPdfPages(
-        host.file.path,
-        insert.file.path,
-        position,
-        passwordCache.passwordFor(host.file.path),
-        passwordCache.passwordFor(insert.file.path),
-      );
+      const bytes = await operations.insertPdfPages({
+        hostPath: host.file.path,
+        insertPath: insert.file.path,
+        afterPage: position,
+        hostPassword: passwordCache.passwordFor(host.file.path),
+        insertPassword: passwordCache.passwordFor(insert.file.path),
+      });
       const name = buildOutputFileName(host.file.name, "inserted");
       const result = await outputSaver.saveOutputDocument(bytes, name, "application/pdf");
       showExportToast(screen, result, t.exportCompleted);

@@ -28,13 +28,13 @@ export function InterleaveMergeScreen() {
   const runExport = () =>
     void screen.runBusyTask(async () => {
       if (!fronts || !backs) return;
-      const bytes = await operations.interleavePdfs(
-        fronts.file.path,
-        backs.file.path,
-        passwordCache.passwordFor(fronts.file.path),
+      const bytes = await operations.interleavePdfs({
+        frontsPath: fronts.file.path,
+        backsPath: backs.file.path,
+        frontsPassword: passwordCache.passwordFor(fronts.file.path),
         backsReversed,
-        passwordCache.passwordFor(backs.file.path),
-      );
+        backsPassword: passwordCache.passwordFor(backs.file.path),
+      });
       const name = buildOutputFileName(fronts.file.name, "interleaved");
       const result = await outputSaver.saveOutputDocument(bytes, name, "application/pdf");
       showExportToast(screen, result, t.exportCompleted);

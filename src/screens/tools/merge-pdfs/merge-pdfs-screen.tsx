@@ -82,11 +82,11 @@ export function MergePdfsScreen() {
     void screen.runBusyTask(async () => {
       if (files.length < 2) throw new FormatError(t.selectAtLeastTwo);
       const request = mergeRequest(files, selections, (path) => passwordCache.passwordFor(path));
-      const bytes = await operations.mergePdfs(
-        request.paths,
-        request.pageIndexes,
-        request.passwords,
-      );
+      const bytes = await operations.mergePdfs({
+        inputPaths: request.paths,
+        pageIndexes: request.pageIndexes,
+        passwords: request.passwords,
+      });
       const name = buildOutputFileName(files[0].name, "merged");
       const result = await outputSaver.saveOutputDocument(bytes, name, "application/pdf");
       showExportToast(screen, result, t.exportCompleted);

@@ -199,7 +199,8 @@ describe("a run", () => {
       ["document", ["doc1-ocr.pdf"], "application/pdf"],
     ]);
     expect(
-      (await pdfOperations.readPdfInfo(await writeTempFile(host.saves[0].bytes[0]))).pageCount,
+      (await pdfOperations.readPdfInfo({ path: await writeTempFile(host.saves[0].bytes[0]) }))
+        .pageCount,
     ).toBe(1);
   });
 

@@ -15,8 +15,8 @@ import {
   runOcrExport,
   type OcrFileStatus,
   type OcrInputFile,
-  type OcrOutputKind,
 } from "./ocr-run";
+import type { OcrOutputKind } from "../../../operations/operation-types";
 import { ocrTextTexts } from "./ocr-text-texts";
 import "./ocr-text.css";
 import {

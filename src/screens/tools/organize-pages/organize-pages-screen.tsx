@@ -34,6 +34,9 @@ import {
 } from "../frame";
 
 const thumbnailScale = 0.28;
+// Pages up to about 1800 points get their thumbnail at the scale; a larger page gets a smaller
+// one rather than a bitmap the engine cannot make.
+const thumbnailMaxSide = 512;
 
 const objectUrls: ThumbnailImages = {
   toUrl: (bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" })),
@@ -67,7 +70,15 @@ export function OrganizePagesScreen() {
       const { path } = picked.file;
       const password = passwordCache.passwordFor(path);
       const thumbnails = new PageThumbnails(
-        (indices) => operations.renderPagesToImages(path, indices, thumbnailScale, password, "png"),
+        (indices) =>
+          operations.renderPagesToImages({
+            path,
+            pageIndices: indices,
+            scale: thumbnailScale,
+            maxSide: thumbnailMaxSide,
+            password,
+            format: "png",
+          }),
         objectUrls,
       );
       // The first screen of tiles comes with the document; the rest follow as they come into view.
@@ -95,11 +106,11 @@ export function OrganizePagesScreen() {
       if (!input) throw new FormatError(t.selectInputFirst);
       if (pages.length === 0) throw new FormatError(t.keepOnePage);
       const { path, name } = input.file;
-      const bytes = await operations.assemblePdfPages(
+      const bytes = await operations.assemblePdfPages({
         path,
-        pageSpecsOf(pages),
-        passwordCache.passwordFor(path),
-      );
+        pageSpecs: pageSpecsOf(pages),
+        password: passwordCache.passwordFor(path),
+      });
       const result = await outputSaver.saveOutputDocument(
         bytes,
         buildOutputFileName(name, "organized"),

@@ -47,7 +47,7 @@ export function SplitPdfScreen() {
         chinese: screen.language === "zh",
       });
       const parts = await writeSplitParts(groups, splitBaseName(file.name), (group) =>
-        operations.exportPageSpecs(file.path, [...group], password),
+        operations.exportPageSpecs({ path: file.path, pageIndices: [...group], password }),
       );
       if (parts.length === 0) throw new FormatError(t.noPagesMatch);
       const result = await outputSaver.saveOutputBatch(parts, "application/pdf");
