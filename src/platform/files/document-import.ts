@@ -1,5 +1,3 @@
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
 import { importedDocumentsRoot } from "../../core/imported-documents";
 import type { OpfsFileSystem } from "./opfs-file-system";
 
@@ -10,8 +8,14 @@ const WHOLE_DIGEST_BYTES = 64 * 1024 * 1024;
 export async function blobSha256(blob: Blob): Promise<string> {
   const subtle = globalThis.crypto?.subtle;
   if (subtle && blob.size <= WHOLE_DIGEST_BYTES) {
-    return bytesToHex(new Uint8Array(await subtle.digest("SHA-256", await blob.arrayBuffer())));
+    const digest = new Uint8Array(await subtle.digest("SHA-256", await blob.arrayBuffer()));
+    return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("");
   }
+  // The streaming hash's code comes with the first large pick, not with the app's start.
+  const [{ sha256 }, { bytesToHex }] = await Promise.all([
+    import("@noble/hashes/sha2.js"),
+    import("@noble/hashes/utils.js"),
+  ]);
   const hash = sha256.create();
   const reader = blob.stream().getReader();
   for (;;) {
