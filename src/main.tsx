@@ -28,7 +28,9 @@ async function main(): Promise<void> {
   // the other screens' chunks wait for the first paint.
   const afterFirstPaint = () => {
     startWorkers();
-    void import("./platform/service-worker").then((m) => m.registerServiceWorker());
+    void import("./platform/service-worker").then(({ registerServiceWorker }) =>
+      registerServiceWorker().watchWork(services.workInProgress, services.openDocuments),
+    );
     void prefetchScreens();
   };
   createRoot(document.getElementById("root")!).render(
