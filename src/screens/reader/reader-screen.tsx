@@ -15,6 +15,7 @@ import {
   type ViewerDocument,
 } from "../../platform/pdf-viewer";
 import { useAppLocalizations, useNotifier, useTexts } from "../app/bindings";
+import { useFailureToast } from "../app/failure-toast";
 import { useAppServices } from "../app/services-context";
 import { askPdfPassword } from "../tools/frame";
 import { DocumentTabs } from "./document-tabs";
@@ -47,6 +48,7 @@ export function ReaderScreen() {
   const t = useTexts(readerTexts);
   const language = useAppLocalizations().languageCode;
   const overlay = useOverlay();
+  const showFailure = useFailureToast();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
   useEffect(() => {
@@ -102,7 +104,7 @@ export function ReaderScreen() {
               label={t.openPdf}
               icon={{ name: "file_open", form: "outlined" }}
               expand
-              onPressed={() => void openAnotherPdf(filePicker, openDocuments)}
+              onPressed={() => void openAnotherPdf(filePicker, openDocuments).catch(showFailure)}
               dataKey="qel-reader-open-pdf"
             />
           }
@@ -166,7 +168,7 @@ export function ReaderScreen() {
 
   const toggleCurrentPageBookmark = async () => {
     if (currentPage === null) return;
-    await bookmarks.toggleBookmark(path, currentPage).catch(() => {});
+    await bookmarks.toggleBookmark(path, currentPage).catch(showFailure);
     if (shown.current) rebuild();
   };
 
@@ -192,9 +194,11 @@ export function ReaderScreen() {
             icon: { name: "bookmarks", form: "outlined" },
             tooltip: t.bookmarks,
             onPressed: () =>
-              void showBookmarks(overlay, bookmarks, path, t, viewerController).then(() => {
-                if (shown.current) rebuild();
-              }),
+              void showBookmarks(overlay, bookmarks, path, t, viewerController, showFailure).then(
+                () => {
+                  if (shown.current) rebuild();
+                },
+              ),
             dataKey: "qel-reader-bookmarks",
           } satisfies AppBarAction,
         ]

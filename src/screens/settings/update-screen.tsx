@@ -18,6 +18,7 @@ import { platformLocaleName } from "../../platform/locale-name";
 import { useAppLocalizations, useNotifier, useTexts } from "../app/bindings";
 import { useNavigator, type Navigator } from "../app/navigator";
 import { PageColumn } from "../app/page-column";
+import { useFailureToast } from "../app/failure-toast";
 import { useAppServices } from "../app/services-context";
 import { formatByteSize, publicationDay, UpdateScreenState } from "./update-screen-state";
 import { updateStringsOf, type UpdateStrings } from "./update-texts";
@@ -115,6 +116,7 @@ function UpdateStatus({
   t: UpdateStrings;
 }) {
   const language = useAppLocalizations().languageCode;
+  const showFailure = useFailureToast();
   const manifest = state.manifest;
   switch (state.stage) {
     case "checking":
@@ -162,7 +164,7 @@ function UpdateStatus({
               label={t.openDownloadLabel}
               icon={{ name: "open_in_new", form: "round" }}
               expand
-              onPressed={() => void config.openLink(manifest.packageUrl).catch(() => {})}
+              onPressed={() => void config.openLink(manifest.packageUrl).catch(showFailure)}
               dataKey="qel-update-open-download"
             />
           )}
