@@ -3,6 +3,8 @@ import type { BrowserContext, BrowserContextOptions, Page } from "playwright-cor
 import { readFile } from "node:fs/promises";
 import { PDFDocument, StandardFonts } from "pdf-lib";
 import { buildPdf, type FixtureOutlineEntry } from "../tests/pdf-builder";
+import { writeTempFile } from "../tests/pdf-inspect";
+import { encryptWithQpdf } from "../tests/qpdf";
 import { appUrl, chooseFiles, readStore, sharedBrowser } from "./support";
 
 const browser = sharedBrowser();
@@ -196,6 +198,38 @@ describe("reader screen", () => {
     await page.click(`${reader} ${key("qel-reader-thumbnails")}`);
     await page.waitForSelector(`${modal} [data-page-number="1"] img`, { timeout: 20_000 });
     expect(await page.$$eval(`${modal} [data-current]`, (cells) => cells.length)).toBe(1);
+    await context.close();
+  });
+
+  test("an unlocked AES-256 document opens again without a prompt after switching documents", async () => {
+    const plain = await writeTempFile(await textPdf(3));
+    const locked = await readFile(encryptWithQpdf(plain, `${plain}.aes256.pdf`, "pw", "owner"));
+    const { context, page } = await openApp();
+    await showReader(page);
+    await chooseFiles(page, () => page.click(`${reader} ${key("qel-reader-open-pdf")}`), [
+      { name: "locked.pdf", mimeType: "application/pdf", bytes: locked },
+    ]);
+    await page.waitForSelector(`${modal} input[type="password"]`);
+    expect(await page.textContent(`${modal} .qel-dialog-message`)).toBe(
+      "locked.pdf is encrypted. Enter its open password.",
+    );
+    await page.fill(`${modal} input`, "pw");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector(modal, { state: "detached" });
+    await page.waitForSelector(`${reader} [data-page-number="1"] .tv-pieces > canvas`);
+
+    await openPdf(page, "other.pdf", await textPdf(2));
+    await waitReady(page);
+    for (let round = 0; round < 2; round++) {
+      await page.click(`${reader} .reader-tab:first-child [role="button"]`);
+      await page.waitForSelector(`${reader} .qel-app-bar-title:text-is("locked.pdf")`);
+      // The pages only come once the engine has a password it accepts: no prompt came first.
+      await page.waitForSelector(`${reader} [data-page-number="1"] .tv-pieces > canvas`);
+      expect(await page.$(modal)).toBeNull();
+      await page.click(`${reader} .reader-tab:last-child [role="button"]`);
+      await page.waitForSelector(`${reader} .qel-app-bar-title:text-is("other.pdf")`);
+      await waitReady(page);
+    }
     await context.close();
   });
 

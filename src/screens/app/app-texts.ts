@@ -10,6 +10,7 @@ export const appTexts = defineTexts({
     readerTab: "Reader",
     toolsTab: "Tools",
     settingsTab: "Settings",
+    pageLoadFailed: "This page could not be loaded. Connect to the internet and open it again.",
   },
   zh: {
     dismiss: "关闭",
@@ -19,5 +20,6 @@ export const appTexts = defineTexts({
     readerTab: "阅读",
     toolsTab: "工具",
     settingsTab: "设置",
+    pageLoadFailed: "无法加载此页面。请联网后重新打开。",
   },
 });

@@ -22,6 +22,7 @@ import { DocumentTabs } from "./document-tabs";
 import { openAnotherPdf, printDocument, showGoToPageDialog } from "./reader-actions";
 import { applySearchQuery } from "./reader-search";
 import { showBookmarks, showDocumentInfo, showOutline, showPageThumbnails } from "./reader-sheets";
+import { ReaderPasswordProvider } from "./reader-password";
 import { readerTexts } from "./reader-texts";
 import { ReaderSearchBar, clearTextController } from "./search-bar";
 import "./reader.css";
@@ -61,6 +62,14 @@ export function ReaderScreen() {
 
   const [viewerController] = useState(() => new PdfViewerController());
   const [searchController] = useState(() => new TextController());
+  const askLatest = useRef({ language, overlay });
+  askLatest.current = { language, overlay };
+  const [passwords] = useState(
+    () =>
+      new ReaderPasswordProvider(passwordCache, (name, retry) =>
+        askPdfPassword(askLatest.current, name, retry),
+      ),
+  );
   const [textSearcher, setTextSearcher] = useState<PdfTextSearcher | null>(null);
   const [outline, setOutline] = useState<OfDocument<PdfOutlineNode[]> | null>(null);
   const [searchVisible, setSearchVisibleFlag] = useState(false);
@@ -133,6 +142,7 @@ export function ReaderScreen() {
   };
 
   const onViewerDocumentChanged = () => {
+    passwords.opened();
     if (!shown.current) return;
     textSearcher?.reset();
     clearTextController(searchController);
@@ -150,14 +160,6 @@ export function ReaderScreen() {
         if (shown.current) setOutline({ path: viewerPath, value: [] });
       },
     );
-  };
-
-  const providePdfPassword = async (document: FileEntry): Promise<string | null> => {
-    const retry = passwordCache.passwordFor(document.path) !== undefined;
-    const text = await askPdfPassword({ language, overlay }, document.name, retry);
-    if (text == null) return null;
-    passwordCache.rememberPassword(document.path, text);
-    return text;
   };
 
   const buildViewerError = (error: unknown): ReactNode => (
@@ -310,7 +312,7 @@ export function ReaderScreen() {
               controller={viewerController}
               initialPage={readingPositions.readingPositionFor(path) ?? 1}
               background="var(--tok-background)"
-              passwordProvider={() => providePdfPassword(entry)}
+              passwordProvider={() => passwords.providePassword(path, name)}
               onDocumentChanged={onViewerDocumentChanged}
               onReady={(document) => onViewerReady(path, document)}
               onPageChanged={(page) => onViewerPageChanged(path, page)}
