@@ -134,6 +134,7 @@ export function ReaderScreen() {
 
   const onViewerPageChanged = (viewerPath: string, page: number | null) => {
     if (page === null) return;
+    // A background write, not the user's action: its failure must not interrupt reading.
     void readingPositions.saveReadingPosition(viewerPath, page).catch(() => {});
     if (!shown.current) return;
     setCurrent((held) =>
