@@ -347,6 +347,9 @@ describe("links in a document", () => {
     }, link.box);
   }
 
+  /** The pointer's look over what is painted at a point. */
+  const cursorAt = (page: Page, at: { x: number; y: number }) =>
+    page.evaluate(({ x, y }) => getComputedStyle(document.elementFromPoint(x, y)!).cursor, at);
   const byLabel = (links: FixtureLink[], label: string) => links.find((l) => l.label === label)!;
   const lastPage = async (page: Page) => (await events(page, "pageChanged")).at(-1);
   const openedLinks = (page: Page) =>
@@ -361,12 +364,7 @@ describe("links in a document", () => {
     const at = await middleOf(page, byLabel(links, label));
     await page.mouse.move(at.x, at.y);
     // A hand over the link, on the text it covers too.
-    expect(
-      await page.evaluate(
-        ({ x, y }) => getComputedStyle(document.elementFromPoint(x, y)!).cursor,
-        at,
-      ),
-    ).toBe("pointer");
+    expect(await cursorAt(page, at)).toBe("pointer");
     await page.mouse.click(at.x, at.y);
     await expect.poll(() => lastPage(page)).toBe(target);
     const offset = await page.evaluate((n) => {
@@ -390,12 +388,7 @@ describe("links in a document", () => {
     ]) {
       const at = await middleOf(page, byLabel(links, label));
       await page.mouse.click(at.x, at.y);
-      expect(
-        await page.evaluate(
-          ({ x, y }) => getComputedStyle(document.elementFromPoint(x, y)!).cursor,
-          at,
-        ),
-      ).not.toBe("pointer");
+      expect(await cursorAt(page, at)).not.toBe("pointer");
     }
     for (const label of ["Web address", "Mail address"]) {
       const at = await middleOf(page, byLabel(links, label));

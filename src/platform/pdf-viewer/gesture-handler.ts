@@ -28,26 +28,24 @@ interface Pinch {
 export class GestureHandler {
   private pinch: Pinch | null = null;
 
+  /** Aborted when the handler goes: every listener goes with it. */
+  private readonly listening = new AbortController();
+
   constructor(
     private readonly scroller: HTMLElement,
     private readonly target: GestureTarget,
   ) {
-    scroller.addEventListener("wheel", this.onWheel, { passive: false });
-    scroller.addEventListener("touchstart", this.onTouchStart, { passive: false });
-    scroller.addEventListener("touchmove", this.onTouchMove, { passive: false });
-    scroller.addEventListener("touchend", this.onTouchEnd);
-    scroller.addEventListener("touchcancel", this.onTouchEnd);
-    scroller.addEventListener("pointerdown", this.onPointerDown);
+    const signal = this.listening.signal;
+    scroller.addEventListener("wheel", this.onWheel, { passive: false, signal });
+    scroller.addEventListener("touchstart", this.onTouchStart, { passive: false, signal });
+    scroller.addEventListener("touchmove", this.onTouchMove, { passive: false, signal });
+    scroller.addEventListener("touchend", this.onTouchEnd, { signal });
+    scroller.addEventListener("touchcancel", this.onTouchEnd, { signal });
+    scroller.addEventListener("pointerdown", this.onPointerDown, { signal });
   }
 
   destroy(): void {
-    const scroller = this.scroller;
-    scroller.removeEventListener("wheel", this.onWheel);
-    scroller.removeEventListener("touchstart", this.onTouchStart);
-    scroller.removeEventListener("touchmove", this.onTouchMove);
-    scroller.removeEventListener("touchend", this.onTouchEnd);
-    scroller.removeEventListener("touchcancel", this.onTouchEnd);
-    scroller.removeEventListener("pointerdown", this.onPointerDown);
+    this.listening.abort();
     this.pinch = null;
   }
 

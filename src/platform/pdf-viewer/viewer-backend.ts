@@ -48,6 +48,11 @@ export interface PdfViewerBackendOptions {
    * the old worker ends when its last call has answered.
    */
   heapGrowthLimit?: number;
+  /**
+   * A file picked a moment ago whose copy into storage is not complete yet; the worker reads it
+   * instead of the stored copy.
+   */
+  pendingSource?: (path: string) => File | undefined;
 }
 
 const DEFAULT_HEAP_GROWTH_LIMIT = 64 * 1024 * 1024;
@@ -90,6 +95,7 @@ export class PdfViewerBackend implements ViewerBackend {
   private readonly docs = new Map<number, OpenDocument>();
   private readonly createWorker: () => Worker;
   private readonly heapGrowthLimit: number;
+  private readonly pendingSource: (path: string) => File | undefined;
   private lastHeapCheck = -Infinity;
   private started = 0;
 
@@ -97,6 +103,7 @@ export class PdfViewerBackend implements ViewerBackend {
   constructor(options: PdfViewerBackendOptions = {}) {
     this.createWorker = options.createWorker ?? startViewerWorker;
     this.heapGrowthLimit = options.heapGrowthLimit ?? DEFAULT_HEAP_GROWTH_LIMIT;
+    this.pendingSource = options.pendingSource ?? (() => undefined);
     // Errors keep their classes across the worker, as they do for the operations.
     installErrorTransfer();
   }
@@ -174,7 +181,7 @@ export class PdfViewerBackend implements ViewerBackend {
         return password;
       };
       id = connection.remote
-        .open(doc.path, Comlink.proxy(answerOnce), doc.aroundPage)
+        .open(doc.path, Comlink.proxy(answerOnce), doc.aroundPage, this.pendingSource(doc.path))
         .then((opened) => opened.docId);
       id.catch(() => connection.docIds.delete(docId));
       connection.docIds.set(docId, id);
@@ -191,7 +198,13 @@ export class PdfViewerBackend implements ViewerBackend {
     let password: string | null = null;
     const recording = async () => (password = await passwordProvider());
     return this.use(async (connection) => {
-      const opened = await connection.remote.open(path, Comlink.proxy(recording), aroundPage);
+      const source = this.pendingSource(path);
+      const opened = await connection.remote.open(
+        path,
+        Comlink.proxy(recording),
+        aroundPage,
+        source,
+      );
       const docId = this.nextDocId++;
       this.docs.set(docId, { path, password, aroundPage });
       connection.docIds.set(docId, Promise.resolve(opened.docId));
