@@ -10,6 +10,7 @@ import { TextController } from "../../design/components/text-input";
 import {
   PdfViewerController,
   createTextSearcher,
+  zoomKeyOf,
   type PdfOutlineNode,
   type PdfTextSearcher,
   type ViewerDocument,
@@ -87,6 +88,20 @@ export function ReaderScreen() {
       searcher.removeListener(onSearchResultsChanged);
       searcher.dispose();
     };
+  }, [viewerController]);
+
+  // Ctrl (Cmd) with +, − and 0 zoom the document while the reader is what the user sees.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const key = zoomKeyOf(event);
+      if (key === null) return;
+      const root = readerRoot.current;
+      if (!root || root.closest("[inert]")) return;
+      event.preventDefault();
+      viewerController.zoomByKey(key);
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
   }, [viewerController]);
 
   const entries = openDocuments.openEntries;
