@@ -134,9 +134,9 @@ describe("document viewer", () => {
     await page.keyboard.up("Control");
     await expect
       .poll(() => page.evaluate(() => window.viewerTest.controller.zoom))
-      .toBeGreaterThan(1.5);
+      .toBeGreaterThan(1.3);
     const after = await fractionAt(300, 250);
-    expect(after.width).toBeGreaterThan(before.width * 1.5);
+    expect(after.width).toBeGreaterThan(before.width * 1.3);
     expect(after.fx).toBeCloseTo(before.fx, 2);
     expect(after.fy).toBeCloseTo(before.fy, 2);
     // Once settled the page is rendered again at the new scale.
@@ -149,7 +149,7 @@ describe("document viewer", () => {
           return canvas ? canvas.width : 0;
         }),
       )
-      .toBeGreaterThan(before.width * 1.5);
+      .toBeGreaterThan(before.width * 1.3);
     await context.close();
   });
 

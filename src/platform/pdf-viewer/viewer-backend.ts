@@ -139,6 +139,7 @@ export class PdfViewerBackend implements ViewerBackend {
     const worker = this.createWorker();
     const remote = Comlink.wrap<ViewerWorkerApi>(worker);
     const ready = remote.warmUp();
+    // A warm-up that fails shows in the first call to the worker; here it would only be noise.
     ready.catch(() => {});
     this.started++;
     return {
