@@ -29,6 +29,7 @@ type PageApi = {
   usePoolOf(size: number): void;
   workerState(): { started: number; running: boolean };
   poolState(): Promise<{ workersStarted: number; workerCount: number }>;
+  proxyAnswers(): Promise<Record<string, unknown>>;
 };
 
 let browser: Browser;
@@ -78,6 +79,17 @@ test("operations run in the worker with the same names and results", async () =>
   const rotated = await run("rotatePdfPages", "/w/a.pdf", [1], 1);
   expect(await pageTexts(bytesOf(rotated))).toEqual(["A1", "A2"]);
   expect(requests.filter((url) => !url.startsWith(appUrl("/")))).toEqual([]);
+});
+
+test("the proxy answers only the operations' names, so awaiting it sends nothing", async () => {
+  await api("usePoolOf", 1);
+  expect(await api("proxyAnswers")).toEqual({
+    then: "undefined",
+    unknown: "undefined",
+    merge: "function",
+    awaitedItself: true,
+    started: 0,
+  });
 });
 
 test("a callback argument crosses as a proxy", async () => {

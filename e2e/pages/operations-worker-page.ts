@@ -55,10 +55,24 @@ Object.assign(window, {
     await files.writeFile(path, Uint8Array.from(bytes));
   },
   run(name: string, args: unknown[]) {
-    const operation = (
-      client.operations as unknown as Record<string, (...a: unknown[]) => unknown>
-    )[name];
+    // A name that is no operation goes to the worker as it stands, which refuses it.
+    const operation =
+      (client.operations as unknown as Record<string, ((...a: unknown[]) => unknown) | undefined>)[
+        name
+      ] ?? ((...a: unknown[]) => client.call(name, a));
     return settle(async () => operation(...args));
+  },
+  /** What the proxy answers for names that are no operation, and what awaiting it gives. */
+  async proxyAnswers() {
+    const operations = client.operations as unknown as Record<string, unknown>;
+    const awaited: unknown = await client.operations;
+    return {
+      then: typeof operations.then,
+      unknown: typeof operations.noSuchOperation,
+      merge: typeof operations.mergePdfs,
+      awaitedItself: awaited === client.operations,
+      started: client.workersStarted,
+    };
   },
   combineBackwards(first: string, second: string) {
     return settle(() =>

@@ -5,6 +5,7 @@ import { PdfEngine } from "../pdf-engine";
 import type { PageRegion } from "../pdf-engine/page-region-render";
 import { loadPdfiumWasmInBrowser } from "../pdf-engine/wasm-browser";
 import { installErrorTransfer } from "../worker/error-codec";
+import { workerLifeApi } from "../worker/worker-life";
 import { ViewerEngine, type SearchBatch } from "./viewer-engine";
 
 installErrorTransfer();
@@ -16,6 +17,7 @@ const viewer = new ViewerEngine(pdf);
 const engine = Promise.resolve(viewer);
 
 const api = {
+  ...workerLifeApi,
   async warmUp(): Promise<void> {
     await viewer.warmUp();
   },

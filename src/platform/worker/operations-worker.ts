@@ -13,6 +13,7 @@ import { installErrorTransfer } from "./error-codec";
 import { warmUpOperations } from "./operations-warm-up";
 import type { WorkerPagePool } from "./page-pool";
 import { transferResult } from "./transferables";
+import { workerLifeApi, type WorkerLifeApi } from "./worker-life";
 
 /** How the worker runs, as the client sets it before the first operation. */
 export interface OperationsWorkerSettings {
@@ -22,7 +23,7 @@ export interface OperationsWorkerSettings {
   poolSize?: number;
 }
 
-export interface OperationsWorkerApi {
+export interface OperationsWorkerApi extends WorkerLifeApi {
   configure(settings: OperationsWorkerSettings): void;
   /** Runs one operation by name; function arguments arrive as proxies answering promises. */
   run(name: string, ...args: unknown[]): Promise<unknown>;
@@ -53,6 +54,7 @@ void warmUpOperations(engine, () => operationsRun > 0).catch(() => undefined);
 let operations: PdfOperations = createPdfOperations({ engine, fileSystem });
 
 const api: OperationsWorkerApi = {
+  ...workerLifeApi,
   configure(settings) {
     pool?.terminate();
     pool = createBrowserPagePool(settings);

@@ -2,7 +2,9 @@ import { useEffect, useReducer, useRef, useState } from "react";
 import { IconAction } from "../../../design/components/action-button";
 import { Icon } from "../../../design/components/icon";
 import { PageScaffold } from "../../../design/components/scaffold";
+import { useOverlay } from "../../../design/components/overlay";
 import { SegmentedControl } from "../../../design/components/segmented-control";
+import { showToast } from "../../../design/components/toast";
 import type { ImageEdit, ScanFilter } from "../../../operations/image-edit";
 import { useTexts } from "../../app/bindings";
 import { usePageRoute } from "../../app/navigator";
@@ -73,6 +75,9 @@ export function CropStraightenEditor({
   latest.current = state;
   const pictureUrl = useObjectUrl(fileBytes, "");
   const previewUrl = useObjectUrl(preview?.png ?? null, "image/png");
+  const overlay = useOverlay();
+  const reportFailure = (error: unknown) =>
+    showToast(overlay, error instanceof Error ? error.message : String(error));
 
   const renderEditPreview = (settings: PreviewSettings) => {
     const current = session.current;
@@ -84,7 +89,11 @@ export function CropStraightenEditor({
     const work = createEditorImageWork();
     const current: EditorSession = {
       work,
-      scheduler: new PreviewScheduler((settings) => work.renderPreview(settings), setPreview),
+      scheduler: new PreviewScheduler(
+        (settings) => work.renderPreview(settings),
+        setPreview,
+        reportFailure,
+      ),
       alive: true,
       loaded: false,
     };
@@ -162,13 +171,13 @@ export function CropStraightenEditor({
           <IconAction
             icon={{ name: "straighten", form: "outlined" }}
             tooltip={t.autoStraighten}
-            onPressed={() => void applyAutoStraighten()}
+            onPressed={() => applyAutoStraighten().catch(reportFailure)}
             dataKey="crop-auto-straighten"
           />
           <IconAction
             icon={{ name: "auto_fix_high", form: "outlined" }}
             tooltip={t.autoCrop}
-            onPressed={() => void applyAutoCrop()}
+            onPressed={() => applyAutoCrop().catch(reportFailure)}
             dataKey="crop-auto-crop"
           />
           <IconAction
