@@ -71,7 +71,7 @@ function mergeCase(name: string, files: string[], repeats?: number, goal?: Goal)
     goal,
     coldRow: goal && `${goal.row}, cold`,
     async run(c: BenchContext) {
-      const bytes = await pdfOperations.mergePdfs(files.map((f) => c.corpus(f)));
+      const bytes = await pdfOperations.mergePdfs({ inputPaths: files.map((f) => c.corpus(f)) });
       await writeFile(c.output("ours.pdf"), bytes);
     },
     reference: qpdf((c) => [
@@ -93,7 +93,10 @@ export const cases: BenchCase[] = [
     files: ["huge-refman.pdf"],
     warmUp,
     async run(c) {
-      const bytes = await pdfOperations.exportPageSpecs(c.corpus("huge-refman.pdf"), EXTRACTED);
+      const bytes = await pdfOperations.exportPageSpecs({
+        path: c.corpus("huge-refman.pdf"),
+        pageIndices: EXTRACTED,
+      });
       await writeFile(c.output("ours.pdf"), bytes);
     },
     reference: qpdf((c) => [
@@ -113,7 +116,10 @@ export const cases: BenchCase[] = [
     async run(c) {
       const path = c.corpus("huge-refman.pdf");
       const all = Array.from({ length: 2415 }, (_, i) => i);
-      await writeFile(c.output("ours.pdf"), await pdfOperations.rotatePdfPages(path, all, 1));
+      await writeFile(
+        c.output("ours.pdf"),
+        await pdfOperations.rotatePdfPages({ path, pageIndices: all, quarterTurns: 1 }),
+      );
     },
     reference: qpdf((c) => ["--rotate=+90", c.corpus("huge-refman.pdf"), c.output("qpdf.pdf")]),
     sizes: sizesOf((c) => [{ path: c.corpus("huge-refman.pdf") }], 1),

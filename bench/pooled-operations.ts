@@ -26,9 +26,9 @@ export function operationsWithPool(size: number): PdfOperations {
 export async function warmPool(size: number, pdfWithManyPages: string): Promise<void> {
   await pdfEngine.initialize();
   const operations = operationsWithPool(size);
-  const { pageCount } = await operations.readPdfInfo(pdfWithManyPages);
-  await operations.extractPdfText(
-    pdfWithManyPages,
-    Array.from({ length: pageCount }, (_, i) => i),
-  );
+  const { pageCount } = await operations.readPdfInfo({ path: pdfWithManyPages });
+  await operations.extractPdfText({
+    path: pdfWithManyPages,
+    pageIndices: Array.from({ length: pageCount }, (_, i) => i),
+  });
 }

@@ -40,13 +40,13 @@ function pooledCases(
 
 function renderCase(format: PdfImageFormat, pool: number) {
   const run = async (c: BenchContext) => {
-    const images = await operationsWithPool(pool).renderPagesToImages(
-      c.corpus(MANUAL),
-      TEN_PAGES,
-      150 / 72,
-      null,
+    const images = await operationsWithPool(pool).renderPagesToImages({
+      path: c.corpus(MANUAL),
+      pageIndices: TEN_PAGES,
+      scale: 150 / 72,
+      password: null,
       format,
-    );
+    });
     for (const image of images) {
       await writeFile(c.output(`ours-${image.pageNumber}.${format}`), image.bytes);
     }
@@ -105,7 +105,12 @@ export const cases: BenchCase[] = [
     "compress the 12-page scan at the defaults, 90 dpi and quality 65 (vs pdftoppm + img2pdf)",
     (pool) => {
       const run = async (c: BenchContext) => {
-        const bytes = await operationsWithPool(pool).compressPdf(c.corpus(SCAN), null, 65, 1.25);
+        const bytes = await operationsWithPool(pool).compressPdf({
+          path: c.corpus(SCAN),
+          password: null,
+          quality: 65,
+          scale: 1.25,
+        });
         await writeFile(c.output("compressed.pdf"), bytes);
       };
       return { files: [SCAN], run, warmUp: run, reference: scanReference };
@@ -121,7 +126,12 @@ export const cases: BenchCase[] = [
     async run(c) {
       const images = PHOTOS.map((name) => ({ path: c.corpus(name), name }));
       const edits = images.map(() => defaultImageEdit);
-      const bytes = await pdfOperations.imagesToPdf(images, edits, 2200, 88);
+      const bytes = await pdfOperations.imagesToPdf({
+        images,
+        edits,
+        maxLongSide: 2200,
+        jpegQuality: 88,
+      });
       await writeFile(c.output("photos.pdf"), bytes);
     },
     reference: shellReference("img2pdf", ["img2pdf"], 'exec img2pdf "${@:2}" -o "$1"', (c) => [

@@ -21,7 +21,10 @@ const GOAL_POOL = 4;
 
 function extractAll(pool: number) {
   return async (c: BenchContext) => {
-    const text = await operationsWithPool(pool).extractPdfText(c.corpus(MANUAL), MANUAL_PAGES);
+    const text = await operationsWithPool(pool).extractPdfText({
+      path: c.corpus(MANUAL),
+      pageIndices: MANUAL_PAGES,
+    });
     await writeFile(c.output("ours.txt"), text);
   };
 }
@@ -48,24 +51,28 @@ function startRecognition(): void {
 
 async function ocrOnePage(c: BenchContext) {
   startRecognition();
-  await pdfOperations.ocrPdf(
-    null,
-    "txt",
-    () => false,
-    85,
-    () => undefined,
-    2,
-    [OCR_PAGE],
-    (n) => `Page ${n}`,
-    null,
-    c.corpus(OCR_SOURCE),
-  );
+  await pdfOperations.ocrPdf({
+    fontBytes: null,
+    outputKind: "txt",
+    isCancelled: () => false,
+    jpegQuality: 85,
+    onPageDone: () => undefined,
+    renderScale: 2,
+    pageIndices: [OCR_PAGE],
+    pageLabel: (n) => `Page ${n}`,
+    password: null,
+    path: c.corpus(OCR_SOURCE),
+  });
 }
 
 /** Starts the recognizer, and writes the page image the tesseract command reads and our model. */
 async function warmUpOcr(c: BenchContext) {
   await ocrOnePage(c);
-  const [image] = await pdfOperations.renderPagesToImages(c.corpus(OCR_SOURCE), [OCR_PAGE], 2);
+  const [image] = await pdfOperations.renderPagesToImages({
+    path: c.corpus(OCR_SOURCE),
+    pageIndices: [OCR_PAGE],
+    scale: 2,
+  });
   writeFileSync(c.output("ocr-page.png"), image.bytes);
   const models = c.output("ocr-model");
   mkdirSync(models, { recursive: true });

@@ -89,7 +89,13 @@ function pixel(image: RasterImage, fx: number, fy: number): number[] {
 /** Page `index` of the PDF as PDFium renders it. */
 async function renderedPage(pdf: Uint8Array, index: number): Promise<RasterImage> {
   const path = await writeTempFile(pdf, "images.pdf");
-  const [rendered] = await pdfOperations.renderPagesToImages(path, [index], 1, null, "png");
+  const [rendered] = await pdfOperations.renderPagesToImages({
+    path,
+    pageIndices: [index],
+    scale: 1,
+    password: null,
+    format: "png",
+  });
   return (await decodeImage(rendered.bytes))!;
 }
 
@@ -104,9 +110,11 @@ test("a quarter of a sideways photo cropped in the editor is what its page shows
   ]);
   await expect.poll(() => captions(page)).toEqual(["1", "2"]);
 
-  // Leaving the editor any other way than Done keeps the edit as it was.
+  // Leaving the editor any other way than Done keeps the edit as it was; Escape leaves it open.
   await openEditor(page, 0);
   await page.keyboard.press("Escape");
+  expect(await page.isVisible(key("crop-canvas"))).toBe(true);
+  await page.goBack();
   await page.waitForSelector(key("crop-canvas"), { state: "detached" });
   expect(await captions(page)).toEqual(["1", "2"]);
 
@@ -146,6 +154,35 @@ test("a quarter of a sideways photo cropped in the editor is what its page shows
   const plain = await renderedPage(saved.bytes, 1);
   expect(plain.width / plain.height).toBeCloseTo(120 / 80, 1);
   expect(pixel(plain, 0.5, 0.5)).toSatisfy((p: number[]) => near(p, GREEN));
+  await context.close();
+});
+
+test("a file that is no image shows why in the editor, and its Back returns to the list", async () => {
+  const context = await browser().newContext({ viewport: { width: 390, height: 760 } });
+  const page = await openImagesToPdf(context);
+  await chooseFiles(page, () => page.click(key("images-select")), [
+    { name: "first.png", mimeType: "image/png", bytes: await encodePng(filled(40, 30, () => RED)) },
+    {
+      name: "notes.jpg",
+      mimeType: "image/jpeg",
+      bytes: new TextEncoder().encode("%PDF-1.4\n1 0 obj << >> endobj\n%%EOF\n"),
+    },
+  ]);
+  await expect.poll(() => captions(page)).toEqual(["1", "2"]);
+  await page
+    .locator(key("qel-tool-file-row"))
+    .nth(1)
+    .click({ position: { x: 100, y: 20 } });
+  const failure = page.locator(key("crop-failure"));
+  await failure.waitFor();
+  expect(await failure.textContent()).toContain("unsupported image: notes.jpg");
+  expect(await page.locator(".crop-canvas-spinner").count()).toBe(0);
+  const back = page.locator(key("crop-failure-back"));
+  expect(await back.evaluate((node) => node.checkVisibility())).toBe(true);
+  await back.focus();
+  await page.keyboard.press("Enter");
+  await failure.waitFor({ state: "detached" });
+  expect(await captions(page)).toEqual(["1", "2"]);
   await context.close();
 });
 

@@ -36,7 +36,6 @@ test.each([
     (page: Page) => page.click(`${topPage} ${key("qel-app-bar-back")}`),
   ],
   ["the browser's Back", "null", (page: Page) => page.goBack()],
-  ["Escape", "null", (page: Page) => page.keyboard.press("Escape")],
 ])(
   "a page closed by %s answers %s, leaves history at the base and gives focus back",
   async (_, answer, exit) => {
@@ -100,7 +99,16 @@ test("a modal over a page closes first, and focus returns to what opened each", 
   expect(await page.locator(pushed).count()).toBe(1);
   await expect.poll(() => focusedKey(page)).toBe("ask");
   await expect.poll(() => depth(page)).toBe(1);
+  // Escape closes the modal and stops there: a page leaves only through Back.
+  await page.keyboard.press("Enter");
+  await page.waitForSelector(".qel-modal-layer");
   await page.keyboard.press("Escape");
+  await page.waitForSelector(".qel-modal-layer", { state: "detached" });
+  await expect.poll(() => focusedKey(page)).toBe("ask");
+  await page.keyboard.press("Escape");
+  expect(await page.locator(pushed).count()).toBe(1);
+  expect(await depth(page)).toBe(1);
+  await page.click(`${topPage} ${key("qel-app-bar-back")}`);
   await expect.poll(() => answers(page)).toBe("null");
   await expect.poll(() => focusedKey(page)).toBe("open");
   expect(await depth(page)).toBe(0);

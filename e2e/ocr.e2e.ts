@@ -10,7 +10,7 @@ type OcrApi = {
   put(path: string, bytes: number[]): Promise<void>;
   ocrPdf(
     path: string,
-    kind: string,
+    kind: "txt" | "pdf",
     lang: string,
   ): Promise<{ extension: string; bytes: number[]; pagesDone: number }>;
 };

@@ -69,14 +69,21 @@ afterAll(async () => {
 });
 
 test("operations run in the worker with the same names and results", async () => {
-  expect(await run("readPdfInfo", "/w/a.pdf")).toEqual({
+  expect(await run("readPdfInfo", { path: "/w/a.pdf" })).toEqual({
     ok: true,
     value: { pageCount: 2, fileSize: expect.any(Number) },
   });
-  const merged = await run("mergePdfs", ["/w/a.pdf", "/w/b.pdf"], [[1, 0], null]);
+  const merged = await run("mergePdfs", {
+    inputPaths: ["/w/a.pdf", "/w/b.pdf"],
+    pageIndexes: [[1, 0], null],
+  });
   expect(merged.ok).toBe(true);
   expect(await pageTexts(bytesOf(merged))).toEqual(["A2", "A1", "B1"]);
-  const rotated = await run("rotatePdfPages", "/w/a.pdf", [1], 1);
+  const rotated = await run("rotatePdfPages", {
+    path: "/w/a.pdf",
+    pageIndices: [1],
+    quarterTurns: 1,
+  });
   expect(await pageTexts(bytesOf(rotated))).toEqual(["A1", "A2"]);
   expect(requests.filter((url) => !url.startsWith(appUrl("/")))).toEqual([]);
 });
@@ -98,12 +105,12 @@ test("a callback argument crosses as a proxy", async () => {
 });
 
 test("errors keep their class and exact message", async () => {
-  expect(await run("mergePdfs", ["/w/a.pdf"])).toMatchObject({
+  expect(await run("mergePdfs", { inputPaths: ["/w/a.pdf"] })).toMatchObject({
     ok: false,
     name: "ArgumentError",
     message: "at least two PDF files are required",
   });
-  expect(await run("readPdfInfo", "/w/junk.pdf")).toMatchObject({
+  expect(await run("readPdfInfo", { path: "/w/junk.pdf" })).toMatchObject({
     ok: false,
     load: true,
     code: 3,
@@ -116,13 +123,13 @@ test.skipIf(!hasQpdf)("the password error is told apart by its class", async () 
   const plain = await writeTempFile(await buildPdf({ pages: [{ text: "locked" }] }));
   const locked = encryptWithQpdf(plain, `${plain}.locked.pdf`, "pw", "owner");
   await api("put", "/w/locked.pdf", Array.from(await readFile(locked)));
-  expect(await run("readPdfInfo", "/w/locked.pdf", "nope")).toMatchObject({
+  expect(await run("readPdfInfo", { path: "/w/locked.pdf", password: "nope" })).toMatchObject({
     ok: false,
     password: true,
     load: false,
     message: "No password supplied by PasswordProvider.",
   });
-  expect(await run("readPdfInfo", "/w/locked.pdf", "pw")).toMatchObject({
+  expect(await run("readPdfInfo", { path: "/w/locked.pdf", password: "pw" })).toMatchObject({
     ok: true,
     value: { pageCount: 1 },
   });
@@ -130,29 +137,32 @@ test.skipIf(!hasQpdf)("the password error is told apart by its class", async () 
 
 test("a worker whose heap grew past the limit is replaced once idle", async () => {
   await api("useHeapLimit", 1);
-  expect((await run("readPdfInfo", "/w/a.pdf")).ok).toBe(true);
+  expect((await run("readPdfInfo", { path: "/w/a.pdf" })).ok).toBe(true);
   await expect.poll(() => api("workerState")).toEqual({ started: 1, running: false });
-  expect((await run("readPdfInfo", "/w/b.pdf")).ok).toBe(true);
+  expect((await run("readPdfInfo", { path: "/w/b.pdf" })).ok).toBe(true);
   expect((await api("workerState")).started).toBe(2);
   await api("useHeapLimit", 1024 * 1024 * 1024);
-  await run("readPdfInfo", "/w/a.pdf");
-  await run("readPdfInfo", "/w/b.pdf");
+  await run("readPdfInfo", { path: "/w/a.pdf" });
+  await run("readPdfInfo", { path: "/w/b.pdf" });
   expect(await api("workerState")).toEqual({ started: 1, running: true });
 });
 
 test("page work runs on a pool that starts on first use from one compiled engine", async () => {
   await api("usePoolOf", 1);
-  const alone = await run("compressPdf", "/w/six.pdf", null, 60, 0.5);
-  const aloneText = await run("extractPdfText", "/w/six.pdf", [5, 4, 3, 2, 1, 0]);
+  const alone = await run("compressPdf", { path: "/w/six.pdf", quality: 60, scale: 0.5 });
+  const aloneText = await run("extractPdfText", {
+    path: "/w/six.pdf",
+    pageIndices: [5, 4, 3, 2, 1, 0],
+  });
   expect(aloneText).toEqual({ ok: true, value: expect.stringContaining("--- Page 6 ---\nSix 6") });
   expect(await api("poolState")).toEqual({ workersStarted: 0, workerCount: 0 });
 
   await api("usePoolOf", 3);
   const engineFetches = () => requests.filter((url) => /pdfium.*\.wasm$/.test(url)).length;
   const fetchedBefore = engineFetches();
-  expect((await run("readPdfInfo", "/w/six.pdf")).ok).toBe(true);
+  expect((await run("readPdfInfo", { path: "/w/six.pdf" })).ok).toBe(true);
   expect(await api("poolState")).toEqual({ workersStarted: 0, workerCount: 0 });
-  const pooled = await run("compressPdf", "/w/six.pdf", null, 60, 0.5);
+  const pooled = await run("compressPdf", { path: "/w/six.pdf", quality: 60, scale: 0.5 });
   // Every output has a new random file identifier; all else is the same.
   const withoutFileId = (outcome: Outcome) =>
     new TextDecoder("latin1")
@@ -161,28 +171,40 @@ test("page work runs on a pool that starts on first use from one compiled engine
   expect(withoutFileId(pooled)).toEqual(withoutFileId(alone));
   expect(withoutFileId(pooled)).toMatch(/^%PDF-/);
   expect(await api("poolState")).toEqual({ workersStarted: 2, workerCount: 2 });
-  expect(await run("extractPdfText", "/w/six.pdf", [5, 4, 3, 2, 1, 0])).toEqual(aloneText);
+  expect(
+    await run("extractPdfText", { path: "/w/six.pdf", pageIndices: [5, 4, 3, 2, 1, 0] }),
+  ).toEqual(aloneText);
   expect(await api("poolState")).toEqual({ workersStarted: 2, workerCount: 2 });
   // Three engines, one download and compile: the page workers got the module.
   expect(engineFetches() - fetchedBefore).toBe(1);
 });
 
 test.each([
-  ["bytes", "mergePdfs", [["/w/a.pdf", "/w/b.pdf"]], { bytes: expect.any(Number) }],
+  ["bytes", "mergePdfs", [{ inputPaths: ["/w/a.pdf", "/w/b.pdf"] }], { bytes: expect.any(Number) }],
   [
     "records holding bytes",
     "renderPagesToImages",
-    ["/w/a.pdf", [1, 0], 0.2],
+    [{ path: "/w/a.pdf", pageIndices: [1, 0], scale: 0.2 }],
     [
       expect.objectContaining({ pageNumber: 2, bytes: { bytes: expect.any(Number) } }),
       expect.objectContaining({ pageNumber: 1, bytes: { bytes: expect.any(Number) } }),
     ],
   ],
-  ["text", "extractPdfText", ["/w/a.pdf", [0, 1]], "--- Page 1 ---\nA1\n\n--- Page 2 ---\nA2"],
-  ["empty text", "extractPdfText", ["/w/b.pdf", [5]], ""],
-  ["a record", "readPdfInfo", ["/w/b.pdf"], { pageCount: 1, fileSize: expect.any(Number) }],
-  ["a list of records", "readBookmarkStartPages", ["/w/b.pdf"], [{ pageNumber: 1 }]],
-  ["an empty list", "readBookmarkStartPages", ["/w/a.pdf"], []],
+  [
+    "text",
+    "extractPdfText",
+    [{ path: "/w/a.pdf", pageIndices: [0, 1] }],
+    "--- Page 1 ---\nA1\n\n--- Page 2 ---\nA2",
+  ],
+  ["empty text", "extractPdfText", [{ path: "/w/b.pdf", pageIndices: [5] }], ""],
+  [
+    "a record",
+    "readPdfInfo",
+    [{ path: "/w/b.pdf" }],
+    { pageCount: 1, fileSize: expect.any(Number) },
+  ],
+  ["a list of records", "readBookmarkStartPages", [{ path: "/w/b.pdf" }], [{ pageNumber: 1 }]],
+  ["an empty list", "readBookmarkStartPages", [{ path: "/w/a.pdf" }], []],
 ])("a result of %s comes back through the worker", async (_, name, args, value) => {
   expect(await api("runDescribed", name, args)).toEqual({ ok: true, value });
 });
@@ -193,22 +215,21 @@ test("memory an image decoder took counts, so its worker is replaced and gives i
   for (let i = 0; i < photo.data.length; i += 4) photo.data.set([(i >> 6) & 255, 128, 90, 255], i);
   await api("put", "/w/photo.jpg", Array.from(encodeJpeg(photo, 30)));
   const toPdf = () =>
-    run(
-      "imagesToPdf",
-      [{ path: "/w/photo.jpg", name: "photo.jpg" }],
-      [{ ...defaultImageEdit }],
-      1000,
-      50,
-    );
+    run("imagesToPdf", {
+      images: [{ path: "/w/photo.jpg", name: "photo.jpg" }],
+      edits: [{ ...defaultImageEdit }],
+      maxLongSide: 1000,
+      jpegQuality: 50,
+    });
   await api("useHeapLimit", 8 * 1024 * 1024 * 1024);
-  expect((await run("readPdfInfo", "/w/a.pdf")).ok).toBe(true);
+  expect((await run("readPdfInfo", { path: "/w/a.pdf" })).ok).toBe(true);
   const before = await api("workerMemory");
   expect((await toPdf()).ok).toBe(true);
   const after = await api("workerMemory");
   expect(after - before).toBeGreaterThanOrEqual(4000 * 3000 * 4);
 
   await api("useHeapLimit", before + 16 * 1024 * 1024);
-  expect((await run("readPdfInfo", "/w/a.pdf")).ok).toBe(true);
+  expect((await run("readPdfInfo", { path: "/w/a.pdf" })).ok).toBe(true);
   expect(await api("workerState")).toEqual({ started: 1, running: true });
   expect((await toPdf()).ok).toBe(true);
   await expect.poll(() => api("workerState")).toEqual({ started: 1, running: false });

@@ -56,7 +56,9 @@ test("pages render to each image format in the worker", async () => {
     const outcome = await page.evaluate(
       async ([f]) => {
         const run = (window as unknown as { run(n: string, a: unknown[]): Promise<Outcome> }).run;
-        const result = await run("renderPagesToImages", ["/r/doc.pdf", [2, 0, 9], 0.5, null, f]);
+        const result = await run("renderPagesToImages", [
+          { path: "/r/doc.pdf", pageIndices: [2, 0, 9], scale: 0.5, format: f },
+        ]);
         const images = result.value as {
           bytes: Uint8Array;
           pageNumber: number;
@@ -78,13 +80,13 @@ test("pages render to each image format in the worker", async () => {
 });
 
 test("compress, rasterize and images to PDF build image pages in the worker", async () => {
-  const compressed = await call("compressPdf", "/r/doc.pdf", null, 65, 0.5);
+  const compressed = await call("compressPdf", { path: "/r/doc.pdf", quality: 65, scale: 0.5 });
   expect((await pageImages(bytesOf(compressed))).map((p) => [p.width, p.images.length])).toEqual([
     [612, 1],
     [612, 1],
     [300, 1],
   ]);
-  const rasterized = await call("rasterizePdf", "/r/doc.pdf", null, 80);
+  const rasterized = await call("rasterizePdf", { path: "/r/doc.pdf", quality: 80 });
   expect((await pageImages(bytesOf(rasterized))).map((p) => p.images[0].width)).toEqual([
     1224, 1224, 600,
   ]);
@@ -103,7 +105,12 @@ test("compress, rasterize and images to PDF build image pages in the worker", as
     { path: "/r/photo.jpg", name: "photo.jpg" },
     { path: "/r/scan.png", name: "scan.png" },
   ];
-  const pdf = await call("imagesToPdf", images, [edit, { ...edit, quarterTurns: 0 }], 2200, 88);
+  const pdf = await call("imagesToPdf", {
+    images,
+    edits: [edit, { ...edit, quarterTurns: 0 }],
+    maxLongSide: 2200,
+    jpegQuality: 88,
+  });
   expect((await pageImages(bytesOf(pdf))).map((p) => [p.width, p.height])).toEqual([
     [96, 144],
     [72, 144],
@@ -129,7 +136,7 @@ test("the split planner reads the document in the worker; errors keep their clas
     name: "FormatError",
     message: "文档没有书签",
   });
-  expect(await call("compressPdf", "/r/doc.pdf", null, 0, 9)).toMatchObject({
+  expect(await call("compressPdf", { path: "/r/doc.pdf", quality: 0, scale: 9 })).toMatchObject({
     ok: false,
     name: "ArgumentError",
     message: "scale must be between 0.25 and 3",

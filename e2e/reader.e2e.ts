@@ -3,6 +3,8 @@ import type { BrowserContext, BrowserContextOptions, Page } from "playwright-cor
 import { readFile } from "node:fs/promises";
 import { PDFDocument, StandardFonts } from "pdf-lib";
 import { buildPdf, type FixtureOutlineEntry } from "../tests/pdf-builder";
+import { writeTempFile } from "../tests/pdf-inspect";
+import { encryptWithQpdf } from "../tests/qpdf";
 import { appUrl, chooseFiles, readStore, sharedBrowser } from "./support";
 
 const browser = sharedBrowser();
@@ -108,9 +110,19 @@ const label = (page: Page, dataKey: string) =>
 const isEnabled = (page: Page, dataKey: string) =>
   page.$eval(`${reader} ${key(dataKey)}`, (button) => !(button as HTMLButtonElement).disabled);
 
-const shownActions = (page: Page) =>
-  page.$$eval(`${reader} .reader-actions button`, (buttons) =>
+const barActions = (page: Page) =>
+  page.$$eval(`${reader} .qel-app-bar-actions button`, (buttons) =>
     buttons.map((b) => b.getAttribute("aria-label")),
+  );
+
+const menuActions = (page: Page) =>
+  page.$$eval(`${modal} [role="menuitem"]`, (items) =>
+    items.map((item) => item.getAttribute("aria-label")),
+  );
+
+const focusedLabel = (page: Page) =>
+  page.evaluate(
+    () => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent,
   );
 
 describe("reader screen", () => {
@@ -186,6 +198,38 @@ describe("reader screen", () => {
     await page.click(`${reader} ${key("qel-reader-thumbnails")}`);
     await page.waitForSelector(`${modal} [data-page-number="1"] img`, { timeout: 20_000 });
     expect(await page.$$eval(`${modal} [data-current]`, (cells) => cells.length)).toBe(1);
+    await context.close();
+  });
+
+  test("an unlocked AES-256 document opens again without a prompt after switching documents", async () => {
+    const plain = await writeTempFile(await textPdf(3));
+    const locked = await readFile(encryptWithQpdf(plain, `${plain}.aes256.pdf`, "pw", "owner"));
+    const { context, page } = await openApp();
+    await showReader(page);
+    await chooseFiles(page, () => page.click(`${reader} ${key("qel-reader-open-pdf")}`), [
+      { name: "locked.pdf", mimeType: "application/pdf", bytes: locked },
+    ]);
+    await page.waitForSelector(`${modal} input[type="password"]`);
+    expect(await page.textContent(`${modal} .qel-dialog-message`)).toBe(
+      "locked.pdf is encrypted. Enter its open password.",
+    );
+    await page.fill(`${modal} input`, "pw");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector(modal, { state: "detached" });
+    await page.waitForSelector(`${reader} [data-page-number="1"] .tv-pieces > canvas`);
+
+    await openPdf(page, "other.pdf", await textPdf(2));
+    await waitReady(page);
+    for (let round = 0; round < 2; round++) {
+      await page.click(`${reader} .reader-tab:first-child [role="button"]`);
+      await page.waitForSelector(`${reader} .qel-app-bar-title:text-is("locked.pdf")`);
+      // The pages only come once the engine has a password it accepts: no prompt came first.
+      await page.waitForSelector(`${reader} [data-page-number="1"] .tv-pieces > canvas`);
+      expect(await page.$(modal)).toBeNull();
+      await page.click(`${reader} .reader-tab:last-child [role="button"]`);
+      await page.waitForSelector(`${reader} .qel-app-bar-title:text-is("other.pdf")`);
+      await waitReady(page);
+    }
     await context.close();
   });
 
@@ -482,20 +526,24 @@ describe("reader screen", () => {
     await context.close();
   });
 
-  test("a phone in Chinese, dark: every action in order, by keyboard, named by its tooltip", async () => {
+  test("a phone in Chinese, dark: every action in order, in the bar or its menu, by touch and keyboard", async () => {
     const { context, page } = await openApp({
       viewport: { width: 360, height: 740 },
       locale: "zh-CN",
       colorScheme: "dark",
+      hasTouch: true,
     });
     await showReader(page);
     expect(await page.textContent(`${reader} .qel-empty-state-title`)).toBe("还没有打开 PDF");
-    await openPdf(page, "章节.pdf", await outlinedPdf([{ title: "第一章", pageIndex: 0 }], 3));
-    await page.waitForSelector(`${reader} ${key("qel-reader-outline")}`);
+    // A long name: the title takes its readable width and most actions go to the menu.
+    await openPdf(
+      page,
+      "统计软件数据导入导出手册章节.pdf",
+      await outlinedPdf([{ title: "第一章", pageIndex: 0 }], 3),
+    );
     await expect.poll(() => isEnabled(page, "qel-reader-bookmark")).toBe(true);
     await page.click(`${reader} ${key("qel-reader-bookmark")}`);
-    await page.waitForSelector(`${reader} ${key("qel-reader-bookmarks")}`);
-    expect(await shownActions(page)).toEqual([
+    const all = [
       "搜索 PDF",
       "取消收藏",
       "书签",
@@ -506,36 +554,75 @@ describe("reader screen", () => {
       "打印",
       "打开其他 PDF",
       "关闭文档",
-    ]);
-    // The row scrolls sideways inside the bar; the title keeps some room.
-    const fit = await page.$eval(`${reader} .reader-actions`, (row) => ({
-      scrolls: row.scrollWidth > row.clientWidth,
-      right: row.getBoundingClientRect().right,
-      title: row.closest(".qel-app-bar")!.querySelector(".qel-app-bar-title")!.clientWidth,
-    }));
-    expect(fit.scrolls).toBe(true);
-    expect(fit.right).toBeLessThanOrEqual(360);
-    expect(fit.title).toBeGreaterThanOrEqual(60);
+    ];
+    // Those of the bar, then those of its menu, once the outline has loaded.
+    const everyAction = async () => {
+      const bar = await barActions(page);
+      if (bar.at(-1) !== "更多选项") return bar;
+      await page.click(`${reader} ${key("qel-app-bar-more")}`);
+      await page.waitForSelector(`${modal} [role="menu"]`);
+      const menu = await menuActions(page);
+      await page.keyboard.press("Escape");
+      await page.waitForSelector(modal, { state: "detached" });
+      return [...bar.slice(0, -1), ...menu];
+    };
+    await expect.poll(everyAction).toEqual(all);
 
-    // Tab reaches each action in turn, scrolled into view as it gets the focus.
+    // The actions that fit stay in the bar, in order, with More at the end; the title stays
+    // readable and nothing of the bar is cut off.
+    const inBar = await barActions(page);
+    expect(inBar.at(-1)).toBe("更多选项");
+    const kept = inBar.slice(0, -1);
+    expect(kept.length).toBeGreaterThanOrEqual(2);
+    expect(kept).toEqual(all.slice(0, kept.length));
+    const fit = await page.$eval(`${reader} .qel-app-bar`, (bar) => ({
+      scrolls: bar.scrollWidth > bar.clientWidth,
+      right: Math.max(
+        ...[...bar.querySelectorAll("button")].map((b) => b.getBoundingClientRect().right),
+      ),
+      title: bar.querySelector(".qel-app-bar-title")!.clientWidth,
+      titleText: (() => {
+        const r = document.createRange();
+        r.selectNodeContents(bar.querySelector(".qel-app-bar-title")!);
+        return r.getBoundingClientRect().width;
+      })(),
+    }));
+    expect(fit.scrolls).toBe(false);
+    expect(fit.right).toBeLessThanOrEqual(360);
+    expect(fit.title).toBeGreaterThanOrEqual(Math.min(fit.titleText, 160) - 1);
+
+    // The rest are in the menu, in order, under the More button; Escape gives focus back to it.
     await page.focus(`${reader} ${key("qel-reader-search")}`);
     const reached: string[] = [];
-    for (let i = 0; i < 10; i++) {
-      reached.push(
-        (await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))) ?? "",
-      );
-      await page.keyboard.press("Tab");
+    for (let i = 0; i < inBar.length; i++) {
+      reached.push((await focusedLabel(page)) ?? "");
+      if (i < inBar.length - 1) await page.keyboard.press("Tab");
     }
-    expect(reached).toEqual(await shownActions(page));
-    await page.focus(`${reader} ${key("qel-reader-close")}`);
-    const box = await page.$eval(
-      `${reader} ${key("qel-reader-close")}`,
-      (b) => b.getBoundingClientRect().right,
-    );
-    expect(box).toBeLessThanOrEqual(360);
+    expect(reached).toEqual(inBar);
+    await page.keyboard.press("Enter");
+    await page.waitForSelector(`${modal} [role="menu"]`);
+    expect(await menuActions(page)).toEqual(all.slice(kept.length));
+    expect(await focusedLabel(page)).toBe(all[kept.length]);
+    await page.keyboard.press("ArrowUp");
+    expect(await focusedLabel(page)).toBe("关闭文档");
+    await page.keyboard.press("Escape");
+    await page.waitForSelector(modal, { state: "detached" });
+    expect(await focusedLabel(page)).toBe("更多选项");
 
-    // Go to page by keyboard: the dialog's texts, the error, and the focus coming back.
-    await page.focus(`${reader} ${key("qel-reader-go-to-page")}`);
+    // By touch: the menu's Document info opens its sheet.
+    await page.tap(`${reader} ${key("qel-app-bar-more")}`);
+    await page.tap(`${modal} ${key("qel-reader-info")}`);
+    await page.waitForSelector(`${modal} ${key("qel-reader-info-pages")}`);
+    await page.keyboard.press("Escape");
+    await page.waitForSelector(modal, { state: "detached" });
+
+    // Go to page by keyboard from the menu: the dialog's texts, the error, and the focus coming
+    // back to More.
+    await page.focus(`${reader} ${key("qel-app-bar-more")}`);
+    await page.keyboard.press("Enter");
+    await page.waitForSelector(`${modal} [role="menu"]`);
+    for (let i = 0; i < all.length && (await focusedLabel(page)) !== "跳转到页码"; i++)
+      await page.keyboard.press("ArrowDown");
     await page.keyboard.press("Enter");
     await page.waitForSelector(`${modal} input:focus`);
     expect(await page.textContent(`${modal} .qel-dialog-title`)).toBe("跳转到页码");
@@ -549,7 +636,7 @@ describe("reader screen", () => {
     await expect.poll(() => pageInView(page)).toBe(3);
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-key")))
-      .toBe("qel-reader-go-to-page");
+      .toBe("qel-app-bar-more");
     await context.close();
   });
 });

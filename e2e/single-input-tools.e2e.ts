@@ -114,8 +114,8 @@ const roads: Road[] = [
     check: async ([saved]) => {
       expect(saved.fileName).toBe("Secure-unlocked.pdf");
       const copy = await writeTempFile(saved.bytes);
-      expect((await pdfOperations.readPdfSecurity(copy)).encrypted).toBe(false);
-      expect((await pdfOperations.readPdfInfo(copy)).pageCount).toBeGreaterThan(0);
+      expect((await pdfOperations.readPdfSecurity({ path: copy })).encrypted).toBe(false);
+      expect((await pdfOperations.readPdfInfo({ path: copy })).pageCount).toBeGreaterThan(0);
     },
   },
   {

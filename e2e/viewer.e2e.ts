@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { readFile } from "node:fs/promises";
 import { PDFDocument, StandardFonts, degrees } from "pdf-lib";
+import { linkPdf, type FixtureLink } from "../tests/link-pdf";
 import { appUrl, sharedBrowser } from "./support";
 
 const browser = sharedBrowser();
@@ -312,6 +313,125 @@ describe("document viewer", () => {
       await context.close();
     },
   );
+});
+
+describe("links in a document", () => {
+  /** Opens the link document with window.open recorded instead of opening anything. */
+  async function openLinks() {
+    const { bytes, links } = await linkPdf();
+    const opened = await openViewer(bytes, {}, async (p) => {
+      await p.emulateMedia({ reducedMotion: "reduce" });
+      await p.addInitScript(() => {
+        const opened: unknown[][] = [];
+        Object.assign(window, { openedLinks: opened });
+        window.open = (...args: unknown[]) => (opened.push(args), null);
+      });
+    });
+    await waitReady(opened.page);
+    // Small enough that every line of page 1 is in view.
+    await opened.page.evaluate(() => window.viewerTest.controller.setZoom(0.6));
+    await opened.page.waitForSelector('[data-page-number="1"] .tv-link');
+    return { ...opened, links };
+  }
+
+  /** The middle of a link of page 1, in window coordinates. */
+  async function middleOf(page: Page, link: FixtureLink) {
+    return page.evaluate((box) => {
+      const element = document.querySelector<HTMLElement>('[data-page-number="1"]')!;
+      const r = element.getBoundingClientRect();
+      const scale = r.width / 595;
+      return {
+        x: r.left + ((box.left + box.right) / 2) * scale,
+        y: r.top + ((box.top + box.bottom) / 2) * scale,
+      };
+    }, link.box);
+  }
+
+  const byLabel = (links: FixtureLink[], label: string) => links.find((l) => l.label === label)!;
+  const lastPage = async (page: Page) => (await events(page, "pageChanged")).at(-1);
+  const openedLinks = (page: Page) =>
+    page.evaluate(() => (window as unknown as { openedLinks: unknown[][] }).openedLinks);
+
+  test.each([
+    ["Explicit destination", 4, 842 - 400],
+    ["Named destination", 5, 842 - 300],
+    ["Go-to action", 3, 0],
+  ])("a click on the %s link goes to page %d at its point", async (label, target, depth) => {
+    const { context, page, links } = await openLinks();
+    const at = await middleOf(page, byLabel(links, label));
+    await page.mouse.move(at.x, at.y);
+    // A hand over the link, on the text it covers too.
+    expect(
+      await page.evaluate(
+        ({ x, y }) => getComputedStyle(document.elementFromPoint(x, y)!).cursor,
+        at,
+      ),
+    ).toBe("pointer");
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(() => lastPage(page)).toBe(target);
+    const offset = await page.evaluate((n) => {
+      const element = document.querySelector<HTMLElement>(`[data-page-number="${n}"]`)!;
+      const scroller = window.viewerTest.scroller()!;
+      return (scroller.scrollTop - element.offsetTop + 8) / (element.offsetWidth / 595);
+    }, target);
+    expect(offset).toBeCloseTo(depth, 0);
+    await context.close();
+  });
+
+  test("web and mail addresses open outside; scripts, files, launches and forms do nothing", async () => {
+    const { context, page, links } = await openLinks();
+    for (const label of [
+      "Script address",
+      "File address",
+      "Script action",
+      "Launch action",
+      "Other file",
+      "Form submission",
+    ]) {
+      const at = await middleOf(page, byLabel(links, label));
+      await page.mouse.click(at.x, at.y);
+      expect(
+        await page.evaluate(
+          ({ x, y }) => getComputedStyle(document.elementFromPoint(x, y)!).cursor,
+          at,
+        ),
+      ).not.toBe("pointer");
+    }
+    for (const label of ["Web address", "Mail address"]) {
+      const at = await middleOf(page, byLabel(links, label));
+      await page.mouse.click(at.x, at.y);
+    }
+    // The addresses clicked last arrive; nothing before them was opened, and nothing moved.
+    await expect.poll(() => openedLinks(page)).toHaveLength(2);
+    expect(await openedLinks(page)).toEqual([
+      ["https://example.com/manual", "_blank", "noopener,noreferrer"],
+      ["mailto:someone@example.com", "_blank", "noopener,noreferrer"],
+    ]);
+    expect(await events(page, "pageChanged")).toEqual([1]);
+    expect(await page.evaluate(() => window.viewerTest.scroller()!.scrollTop)).toBe(0);
+    expect(page.url()).toContain("/e2e/pages/viewer.html");
+    await context.close();
+  });
+
+  test("a drag that starts on a link selects text; Enter on a focused link follows it", async () => {
+    const { context, page, links } = await openLinks();
+    await page.waitForSelector('[data-page-number="1"] .tv-text > span');
+    const from = await middleOf(page, byLabel(links, "Explicit destination"));
+    const to = await middleOf(page, byLabel(links, "Go-to action"));
+    await page.mouse.move(from.x - 60, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x + 40, to.y, { steps: 8 });
+    await page.mouse.up();
+    const selected = await page.evaluate(() => String(getSelection()));
+    expect(selected).toContain("Named destination");
+    expect(await events(page, "pageChanged")).toEqual([1]);
+
+    const named = page.getByRole("link", { name: "Named destination" });
+    await named.focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => lastPage(page)).toBe(5);
+    await context.close();
+  });
 });
 
 describe("a viewer past its engine heap limit", () => {

@@ -1,7 +1,7 @@
 // The app's content security policy: a meta tag in every built page, and the same policy as a
 // response header where the app is served (the preview server here; README "Hosting" for others).
 import type { Plugin } from "vite";
-import { defaultServiceBaseUrl } from "../src/online/service-config";
+import { defaultServiceBaseUrl } from "../src/online/service-config.ts";
 
 /**
  * Where the app may connect besides its own origin: the update and feedback server, whose

@@ -1,6 +1,10 @@
-// npm test: type check, lint, unit tests and browser tests, then one line of totals.
+// npm test: installs dependencies when missing; type check, lint, unit tests and browser tests,
+// then one line of totals.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { installDependenciesWhenMissing } from "./install-dependencies.mjs";
+
+installDependenciesWhenMissing();
 
 const reports = "test-results";
 rmSync(reports, { recursive: true, force: true });

@@ -9,7 +9,7 @@ import {
   OCR_ASSET_DIR,
   OCR_CORE_FILES,
   ocrAssetFiles,
-} from "../src/platform/channel/ocr-asset-files";
+} from "../src/platform/channel/ocr-asset-files.ts";
 
 const require = createRequire(import.meta.url);
 

@@ -5,6 +5,7 @@ import { loadOcrFont } from "../../src/platform/assets/ocr-font";
 import { installTextRecognition } from "../../src/platform/channel/recognize-text";
 import { browserTesseractPaths } from "../../src/platform/channel/tesseract-browser-paths";
 import { OpfsFileSystem } from "../../src/platform/files/opfs-file-system";
+import type { OcrOutputKind } from "../../src/core/pdf-operations-service";
 import { OperationsClient } from "../../src/platform/worker/operations-client";
 
 let language = "en";
@@ -21,22 +22,21 @@ Object.assign(window, {
     async put(path: string, bytes: number[]) {
       await files.writeFile(path, Uint8Array.from(bytes));
     },
-    async ocrPdf(path: string, kind: string, lang: string) {
+    async ocrPdf(path: string, kind: OcrOutputKind, lang: string) {
       language = lang;
       const font = kind === "pdf" ? await loadOcrFont() : null;
       let pagesDone = 0;
-      const output = await client.operations.ocrPdf(
-        font,
-        kind,
-        () => false,
-        85,
-        () => void pagesDone++,
-        2,
-        [0],
-        (n) => `Page ${n}`,
-        null,
+      const output = await client.operations.ocrPdf({
         path,
-      );
+        pageIndices: [0],
+        outputKind: kind,
+        fontBytes: font,
+        renderScale: 2,
+        jpegQuality: 85,
+        pageLabel: (n) => `Page ${n}`,
+        isCancelled: () => false,
+        onPageDone: () => void pagesDone++,
+      });
       return { extension: output.extension, bytes: Array.from(output.bytes), pagesDone };
     },
   },

@@ -54,13 +54,9 @@ Object.assign(window, {
   async put(path: string, bytes: number[]) {
     await files.writeFile(path, Uint8Array.from(bytes));
   },
+  // Straight to the worker, so a name that is no operation reaches it too.
   run(name: string, args: unknown[]) {
-    // A name that is no operation goes to the worker as it stands, which refuses it.
-    const operation =
-      (client.operations as unknown as Record<string, ((...a: unknown[]) => unknown) | undefined>)[
-        name
-      ] ?? ((...a: unknown[]) => client.call(name, a));
-    return settle(async () => operation(...args));
+    return settle(() => client.call(name, args));
   },
   /** What the proxy answers for names that are no operation, and what awaiting it gives. */
   async proxyAnswers() {
@@ -76,9 +72,12 @@ Object.assign(window, {
   },
   combineBackwards(first: string, second: string) {
     return settle(() =>
-      client.operations.combinePdfPages(first, second, null, (a, b) =>
-        Array.from({ length: a + b }, (_, i) => a + b - 1 - i),
-      ),
+      client.operations.combinePdfPages({
+        firstPath: first,
+        secondPath: second,
+        firstPassword: null,
+        plan: (a, b) => Array.from({ length: a + b }, (_, i) => a + b - 1 - i),
+      }),
     );
   },
   async runDescribed(name: string, args: unknown[]) {

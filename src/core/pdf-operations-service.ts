@@ -118,97 +118,158 @@ export interface OcrOutput {
 
 type MaybePromise<T> = T | Promise<T>;
 
+/** One input document: its path and the password it may need. */
+export interface DocumentRequest {
+  readonly path: string;
+  readonly password?: string | null;
+}
+
+/** One input document and some of its pages, 0-based. */
+export interface PageSelectionRequest extends DocumentRequest {
+  readonly pageIndices: readonly number[];
+}
+
+export interface MergePdfsRequest {
+  readonly inputPaths: readonly string[];
+  /** Parallel to `inputPaths`: each input's pages in order, or none for all of them. */
+  readonly pageIndexes?: readonly (readonly number[] | null | undefined)[] | null;
+  readonly passwords?: PasswordsByPath;
+}
+
+export interface AssemblePdfPagesRequest extends DocumentRequest {
+  readonly pageSpecs: readonly PageSpec[];
+}
+
+export interface RotatePdfPagesRequest extends PageSelectionRequest {
+  readonly quarterTurns: number;
+}
+
+export interface CombinePdfPagesRequest {
+  readonly firstPath: string;
+  readonly firstPassword?: string | null;
+  readonly secondPath: string;
+  readonly secondPassword?: string | null;
+  readonly plan: PagePlanFunction;
+}
+
+export interface InsertPdfPagesRequest {
+  readonly hostPath: string;
+  readonly hostPassword?: string | null;
+  readonly insertPath: string;
+  readonly insertPassword?: string | null;
+  /** Host pages before the inserted ones: 0 puts them first. */
+  readonly afterPage: number;
+}
+
+export interface InterleavePdfsRequest {
+  readonly frontsPath: string;
+  readonly frontsPassword?: string | null;
+  readonly backsPath: string;
+  readonly backsPassword?: string | null;
+  readonly backsReversed: boolean;
+}
+
+export interface CompressPdfRequest extends DocumentRequest {
+  /** JPEG quality, 1..100. */
+  readonly quality: number;
+  /** Render scale, 0.25..3. */
+  readonly scale: number;
+}
+
+export interface RasterizePdfRequest extends DocumentRequest {
+  /** JPEG quality, 1..100. */
+  readonly quality: number;
+}
+
+export interface RenderPagesToImagesRequest extends PageSelectionRequest {
+  readonly scale: number;
+  /** PNG when absent. */
+  readonly format?: PdfImageFormat;
+  /**
+   * Pixels; a page whose image at the scale would have a longer side is rendered smaller, so
+   * that a huge page still gets its picture. No bound when absent.
+   */
+  readonly maxSide?: number;
+}
+
+export interface ImagesToPdfRequest {
+  readonly images: readonly ImageSource[];
+  /** Parallel to `images`. */
+  readonly edits: readonly ImageEdit[];
+  /** Pixels; longer images are scaled down to it. */
+  readonly maxLongSide: number;
+  readonly jpegQuality: number;
+}
+
+/** What OCR writes: plain text, or a searchable PDF. */
+export type OcrOutputKind = "txt" | "pdf";
+
+/** The pages `pageIndices` (in the order given) of the document to recognise, and how. */
+export interface OcrPdfRequest extends PageSelectionRequest {
+  readonly outputKind: OcrOutputKind;
+  /** The invisible-text font; needed for PDF output only. */
+  readonly fontBytes?: Uint8Array | null;
+  readonly renderScale: number;
+  /** Of the searchable PDF's page images. */
+  readonly jpegQuality: number;
+  /** The header of a page in plain text, from its 1-based number. */
+  readonly pageLabel: (pageNumber: number) => MaybePromise<string>;
+  /** Asked before every page. */
+  readonly isCancelled: () => MaybePromise<boolean>;
+  /** Told after every index, also one that gave no page. */
+  readonly onPageDone: () => MaybePromise<void>;
+}
+
 /**
- * The stateless document operations; every one answers a promise. Function arguments (a page
- * plan, progress and cancel checks) may answer promises: across the worker they are proxies.
+ * The stateless document operations; every one takes one request record and answers a promise.
+ * Function fields of a request (a page plan, progress and cancel checks) may answer promises:
+ * across the worker they are proxies.
  */
 export interface PdfOperationsService {
-  readPdfInfo(path: string, password?: string | null): Promise<PdfInfo>;
-  readPdfSecurity(path: string, password?: string | null): Promise<PdfSecurityInfo>;
-  readBookmarkStartPages(path: string, password?: string | null): Promise<BookmarkStartPage[]>;
-  mergePdfs(
-    inputPaths: readonly string[],
-    pageIndexes?: readonly (readonly number[] | null | undefined)[] | null,
-    passwords?: PasswordsByPath,
-  ): Promise<Uint8Array>;
-  assemblePdfPages(
-    path: string,
-    specs: readonly PageSpec[],
-    password?: string | null,
-  ): Promise<Uint8Array>;
-  exportPageSpecs(
-    path: string,
-    pageIndices: readonly number[],
-    password?: string | null,
-  ): Promise<Uint8Array>;
-  rotatePdfPages(
-    path: string,
-    pageIndices: readonly number[],
-    quarterTurns: number,
-    password?: string | null,
-  ): Promise<Uint8Array>;
-  combinePdfPages(
-    firstPath: string,
-    secondPath: string,
-    firstPassword: string | null | undefined,
-    plan: PagePlanFunction,
-    secondPassword?: string | null,
-  ): Promise<Uint8Array>;
-  insertPdfPages(
-    hostPath: string,
-    insertPath: string,
-    afterPage: number,
-    hostPassword?: string | null,
-    insertPassword?: string | null,
-  ): Promise<Uint8Array>;
-  interleavePdfs(
-    frontsPath: string,
-    backsPath: string,
-    frontsPassword: string | null | undefined,
-    backsReversed: boolean,
-    backsPassword?: string | null,
-  ): Promise<Uint8Array>;
-  scrubPdfMetadata(path: string, password?: string | null): Promise<Uint8Array>;
-  extractPdfText(
-    path: string,
-    indices: readonly number[],
-    password?: string | null,
-  ): Promise<string>;
-  compressPdf(
-    path: string,
-    password: string | null | undefined,
-    quality: number,
-    scale: number,
-  ): Promise<Uint8Array>;
-  rasterizePdf(
-    path: string,
-    password: string | null | undefined,
-    quality: number,
-  ): Promise<Uint8Array>;
-  renderPagesToImages(
-    path: string,
-    indices: readonly number[],
-    scale: number,
-    password?: string | null,
-    format?: PdfImageFormat,
-  ): Promise<RenderedPageImage[]>;
-  imagesToPdf(
-    images: readonly ImageSource[],
-    edits: readonly ImageEdit[],
-    maxLongSide: number,
-    jpegQuality: number,
-  ): Promise<Uint8Array>;
+  readPdfInfo(request: DocumentRequest): Promise<PdfInfo>;
+  readPdfSecurity(request: DocumentRequest): Promise<PdfSecurityInfo>;
+  readBookmarkStartPages(request: DocumentRequest): Promise<BookmarkStartPage[]>;
+  mergePdfs(request: MergePdfsRequest): Promise<Uint8Array>;
+  assemblePdfPages(request: AssemblePdfPagesRequest): Promise<Uint8Array>;
+  exportPageSpecs(request: PageSelectionRequest): Promise<Uint8Array>;
+  rotatePdfPages(request: RotatePdfPagesRequest): Promise<Uint8Array>;
+  combinePdfPages(request: CombinePdfPagesRequest): Promise<Uint8Array>;
+  insertPdfPages(request: InsertPdfPagesRequest): Promise<Uint8Array>;
+  interleavePdfs(request: InterleavePdfsRequest): Promise<Uint8Array>;
+  scrubPdfMetadata(request: DocumentRequest): Promise<Uint8Array>;
+  extractPdfText(request: PageSelectionRequest): Promise<string>;
+  compressPdf(request: CompressPdfRequest): Promise<Uint8Array>;
+  rasterizePdf(request: RasterizePdfRequest): Promise<Uint8Array>;
+  renderPagesToImages(request: RenderPagesToImagesRequest): Promise<RenderedPageImage[]>;
+  imagesToPdf(request: ImagesToPdfRequest): Promise<Uint8Array>;
   planSplitGroups(request: SplitPlanRequest): Promise<PageGroups>;
-  ocrPdf(
-    fontBytes: Uint8Array | null | undefined,
-    outputKind: string,
-    isCancelled: () => MaybePromise<boolean>,
-    jpegQuality: number,
-    onPageDone: () => MaybePromise<void>,
-    renderScale: number,
-    pageIndices: readonly number[],
-    pageLabel: (pageNumber: number) => MaybePromise<string>,
-    password: string | null | undefined,
-    path: string,
-  ): Promise<OcrOutput>;
+  ocrPdf(request: OcrPdfRequest): Promise<OcrOutput>;
 }
+
+/** Every operation's name, so a proxy of the surface answers these and nothing else. */
+export const pdfOperationNames = [
+  "readPdfInfo",
+  "readPdfSecurity",
+  "readBookmarkStartPages",
+  "mergePdfs",
+  "assemblePdfPages",
+  "exportPageSpecs",
+  "rotatePdfPages",
+  "combinePdfPages",
+  "insertPdfPages",
+  "interleavePdfs",
+  "scrubPdfMetadata",
+  "extractPdfText",
+  "compressPdf",
+  "rasterizePdf",
+  "renderPagesToImages",
+  "imagesToPdf",
+  "planSplitGroups",
+  "ocrPdf",
+] as const satisfies readonly (keyof PdfOperationsService)[];
+
+// The list names every operation: a method added to the surface and not here fails to compile.
+type NoneMissing<T extends never> = T;
+type _NamesCheck = NoneMissing<
+  Exclude<keyof PdfOperationsService, (typeof pdfOperationNames)[number]>
+>;

@@ -42,6 +42,20 @@ export interface PdfDestination {
   y: number | null;
 }
 
+/**
+ * A link on a page, its box in display space: it leads to a place in this document, or to an
+ * address (as the document wrote it, any scheme). Links whose action is neither are not listed.
+ */
+export type PageLink =
+  | { rect: DisplayRect; dest: PdfDestination; uri?: undefined }
+  | { rect: DisplayRect; uri: string; dest?: undefined };
+
+/** What a page holds besides its picture: its text for selection, and its links. */
+export interface PageContent {
+  text: PageTextLayout;
+  links: PageLink[];
+}
+
 /** One node of a document's outline. */
 export interface PdfOutlineNode {
   title: string;
@@ -89,8 +103,8 @@ export interface ViewerBackend {
   ): Promise<OpenedDocument>;
   pageSizes(docId: number): Promise<Float32Array>;
   render(docId: number, pageIndex: number, region: PageRegion): RenderHandle;
-  pageText(docId: number, pageIndex: number): Promise<PageTextLayout>;
-  /** The display-space top (points) of a point on a page, for outline destinations. */
+  pageContent(docId: number, pageIndex: number): Promise<PageContent>;
+  /** The display-space top (points) of a point on a page, for destinations. */
   pointTop(docId: number, pageIndex: number, x: number, y: number): Promise<number>;
   outline(docId: number): Promise<PdfOutlineNode[]>;
   search(docId: number, pattern: string, onProgress: (p: SearchProgress) => void): RunningSearch;

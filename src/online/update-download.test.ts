@@ -206,6 +206,27 @@ describe("cancelling", () => {
   });
 
   it.each<[string, Fault]>([
+    ["the content length", {}],
+    ["the release file's size", { noContentLength: true }],
+  ])(
+    "ends as cancelled when Cancel comes in the last chunk's report, by %s, and deletes the file",
+    async (_name, fault) => {
+      standIn.setScenario({ faults: { package: fault } });
+      const token = new DownloadCancelToken();
+      const reports: number[] = [];
+      const progress: DownloadProgress = (received) => {
+        reports.push(received);
+        if (received === packageSize) token.cancel();
+      };
+      expect(await outcome(downloadUpdate(service, manifestWith(), progress, token))).toBe(
+        "cancelled: download cancelled",
+      );
+      expect(reports.at(-1)).toBe(packageSize);
+      expect(await leftBehind()).toBe("nothing");
+    },
+  );
+
+  it.each<[string, Fault]>([
     ["a stalled body", { stallAfterBytes: 64 * 1024 }],
     ["headers that never come", { holdHeadersMs: -1 }],
   ])("ends %s at once", async (_name, fault) => {

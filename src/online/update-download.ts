@@ -111,6 +111,8 @@ async function receivePackage(
   const controller = new AbortController();
   const cancelRequest = () => controller.abort(token.signal.reason);
   token.signal.addEventListener("abort", cancelRequest, { once: true });
+  let expected = 0;
+  let received = 0;
   try {
     let stream: DownloadStream;
     try {
@@ -119,11 +121,15 @@ async function receivePackage(
       throw token.cancelled ? downloadCancelled() : networkUnreachable();
     }
     if (stream.status !== 200) throw httpStatusError(stream.status);
-    const expected = stream.contentLength >= 1 ? stream.contentLength : manifest.size;
+    expected = stream.contentLength >= 1 ? stream.contentLength : manifest.size;
 
     const writer = await files.openFileWriter(path);
     const digest = new DigestCaptureSink();
-    const received = await receiveChunks(stream, writer, digest, expected, progress, token);
+    const counted: DownloadProgress = (bytes, total) => {
+      received = bytes;
+      progress(bytes, total);
+    };
+    received = await receiveChunks(stream, writer, digest, expected, counted, token);
     await writer.close();
     digest.close();
 
@@ -138,6 +144,11 @@ async function receivePackage(
     return path;
   } catch (error) {
     controller.abort();
+    // A cancel in the last chunk's report aborts a request that has nothing more to send: the
+    // file is the whole package, unverified, and goes as it would after the body's end.
+    if (token.cancelled && expected >= 1 && received >= expected) {
+      await deleteFileQuietly(files, path);
+    }
     throw error;
   } finally {
     token.signal.removeEventListener("abort", cancelRequest);

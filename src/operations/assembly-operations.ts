@@ -8,7 +8,16 @@ import {
   withDocuments,
   type OperationsContext,
 } from "./operation-frame";
-import type { PagePlanFunction, PageSpec } from "./operation-types";
+import type {
+  AssemblePdfPagesRequest,
+  CombinePdfPagesRequest,
+  DocumentRequest,
+  InsertPdfPagesRequest,
+  InterleavePdfsRequest,
+  MergePdfsRequest,
+  PageSelectionRequest,
+  RotatePdfPagesRequest,
+} from "./operation-types";
 import { planInsert, planInterleave } from "./page-plans";
 
 export type { PasswordsByPath };
@@ -35,9 +44,7 @@ function finish(output: PdfDocument, pages: (PdfPage | PdfPageView)[]): Promise<
 /** Pages of several PDFs one after another, each input's selection in the order given. */
 export async function mergePdfs(
   context: OperationsContext,
-  inputPaths: readonly string[],
-  pageIndexes?: readonly (readonly number[] | null | undefined)[] | null,
-  passwords: PasswordsByPath = {},
+  { inputPaths, pageIndexes, passwords = {} }: MergePdfsRequest,
 ): Promise<Uint8Array> {
   if (inputPaths.length < 2) throw new ArgumentError("at least two PDF files are required");
   if (pageIndexes && pageIndexes.length !== inputPaths.length) {
@@ -57,15 +64,13 @@ export async function mergePdfs(
 /** The pages of one PDF in the order, repetition and extra rotation the specs give. */
 export async function assemblePdfPages(
   context: OperationsContext,
-  path: string,
-  specs: readonly PageSpec[],
-  password?: string | null,
+  { path, pageSpecs, password }: AssemblePdfPagesRequest,
 ): Promise<Uint8Array> {
-  if (specs.length === 0) throw new ArgumentError("at least one page is required");
+  if (pageSpecs.length === 0) throw new ArgumentError("at least one page is required");
   return withDocuments(context, async (scope) => {
     const source = await scope.openPages(path, password);
     const output = await scope.createOutput();
-    const pages = specs.map(({ pageIndex, quarterTurns }) => {
+    const pages = pageSpecs.map(({ pageIndex, quarterTurns }) => {
       const page = source.page(pageIndex);
       const turns = quarterTurns & 3;
       return turns === 0 ? page : page.rotated(turns);
@@ -76,42 +81,33 @@ export async function assemblePdfPages(
 
 export async function exportPageSpecs(
   context: OperationsContext,
-  path: string,
-  pageIndices: readonly number[],
-  password?: string | null,
+  { path, pageIndices, password }: PageSelectionRequest,
 ): Promise<Uint8Array> {
   if (pageIndices.length === 0) throw new ArgumentError("at least one page is required");
-  const specs = pageIndices.map((pageIndex) => ({ pageIndex, quarterTurns: 0 }));
-  return assemblePdfPages(context, path, specs, password);
+  const pageSpecs = pageIndices.map((pageIndex) => ({ pageIndex, quarterTurns: 0 }));
+  return assemblePdfPages(context, { path, pageSpecs, password });
 }
 
 /** Every page, the selected ones turned by `quarterTurns`; indices outside the file are ignored. */
 export async function rotatePdfPages(
   context: OperationsContext,
-  path: string,
-  pageIndices: readonly number[],
-  quarterTurns: number,
-  password?: string | null,
+  { path, pageIndices, quarterTurns, password }: RotatePdfPagesRequest,
 ): Promise<Uint8Array> {
   if (pageIndices.length === 0) throw new ArgumentError("at least one page is required");
   const selected = new Set(pageIndices);
-  const { pageCount } = await readPdfInfo(context, path, password);
+  const { pageCount } = await readPdfInfo(context, { path, password });
   if (pageCount === 0) throw noPagesError();
-  const specs = Array.from({ length: pageCount }, (_, pageIndex) => ({
+  const pageSpecs = Array.from({ length: pageCount }, (_, pageIndex) => ({
     pageIndex,
     quarterTurns: selected.has(pageIndex) ? quarterTurns : 0,
   }));
-  return assemblePdfPages(context, path, specs, password);
+  return assemblePdfPages(context, { path, pageSpecs, password });
 }
 
 /** Pages of two PDFs in the order of the plan that `plan` makes from their page counts. */
 export function combinePdfPages(
   context: OperationsContext,
-  firstPath: string,
-  secondPath: string,
-  firstPassword: string | null | undefined,
-  plan: PagePlanFunction,
-  secondPassword?: string | null,
+  { firstPath, firstPassword, secondPath, secondPassword, plan }: CombinePdfPagesRequest,
 ): Promise<Uint8Array> {
   return withDocuments(context, async (scope) => {
     const first = await scope.open(firstPath, firstPassword);
@@ -128,38 +124,28 @@ export function combinePdfPages(
 
 export function insertPdfPages(
   context: OperationsContext,
-  hostPath: string,
-  insertPath: string,
-  afterPage: number,
-  hostPassword?: string | null,
-  insertPassword?: string | null,
+  { hostPath, hostPassword, insertPath, insertPassword, afterPage }: InsertPdfPagesRequest,
 ): Promise<Uint8Array> {
-  return combinePdfPages(
-    context,
-    hostPath,
-    insertPath,
-    hostPassword,
-    (hostCount, insertedCount) => planInsert(hostCount, insertedCount, afterPage),
-    insertPassword,
-  );
+  return combinePdfPages(context, {
+    firstPath: hostPath,
+    firstPassword: hostPassword,
+    secondPath: insertPath,
+    secondPassword: insertPassword,
+    plan: (hostCount, insertedCount) => planInsert(hostCount, insertedCount, afterPage),
+  });
 }
 
 export function interleavePdfs(
   context: OperationsContext,
-  frontsPath: string,
-  backsPath: string,
-  frontsPassword: string | null | undefined,
-  backsReversed: boolean,
-  backsPassword?: string | null,
+  { frontsPath, frontsPassword, backsPath, backsPassword, backsReversed }: InterleavePdfsRequest,
 ): Promise<Uint8Array> {
-  return combinePdfPages(
-    context,
-    frontsPath,
-    backsPath,
-    frontsPassword,
-    (frontCount, backCount) => planInterleave(frontCount, backCount, backsReversed),
-    backsPassword,
-  );
+  return combinePdfPages(context, {
+    firstPath: frontsPath,
+    firstPassword: frontsPassword,
+    secondPath: backsPath,
+    secondPassword: backsPassword,
+    plan: (frontCount, backCount) => planInterleave(frontCount, backCount, backsReversed),
+  });
 }
 
 /**
@@ -169,8 +155,7 @@ export function interleavePdfs(
  */
 export async function scrubPdfMetadata(
   context: OperationsContext,
-  path: string,
-  password?: string | null,
+  { path, password }: DocumentRequest,
 ): Promise<Uint8Array> {
   const copied = await withDocuments(context, async (scope) => {
     const source = await scope.openPages(path, password);

@@ -24,6 +24,11 @@ export class FormatError extends Error {
   }
 }
 
+/** An image file that does not decode, as Images to PDF and its crop editor report it. */
+export function unsupportedImageError(name: string): FormatError {
+  return new FormatError(`unsupported image: ${name}`);
+}
+
 /** The OCR cancel check returned true before a page. */
 export class OcrCancelledError extends Error {
   constructor() {

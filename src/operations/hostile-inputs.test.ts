@@ -47,31 +47,43 @@ const splitRequest = (path: string, pageCount: number): SplitPlanRequest => ({
 describe("a document without pages is refused before any work", () => {
   const noPages = new StateError("the document has no pages");
   test.each([
-    ["mergePdfs", () => ops.mergePdfs([letters, empty])],
-    ["assemblePdfPages", () => ops.assemblePdfPages(empty, [{ pageIndex: 0, quarterTurns: 0 }])],
-    ["exportPageSpecs", () => ops.exportPageSpecs(empty, [0])],
-    ["rotatePdfPages", () => ops.rotatePdfPages(empty, [0], 1)],
-    ["scrubPdfMetadata", () => ops.scrubPdfMetadata(empty)],
-    ["compressPdf", () => ops.compressPdf(empty, null, 50, 1)],
-    ["rasterizePdf", () => ops.rasterizePdf(empty, null, 50)],
-    ["renderPagesToImages", () => ops.renderPagesToImages(empty, [0], 1)],
-    ["extractPdfText", () => ops.extractPdfText(empty, [0])],
+    ["mergePdfs", () => ops.mergePdfs({ inputPaths: [letters, empty] })],
+    [
+      "assemblePdfPages",
+      () => ops.assemblePdfPages({ path: empty, pageSpecs: [{ pageIndex: 0, quarterTurns: 0 }] }),
+    ],
+    ["exportPageSpecs", () => ops.exportPageSpecs({ path: empty, pageIndices: [0] })],
+    [
+      "rotatePdfPages",
+      () => ops.rotatePdfPages({ path: empty, pageIndices: [0], quarterTurns: 1 }),
+    ],
+    ["scrubPdfMetadata", () => ops.scrubPdfMetadata({ path: empty })],
+    ["compressPdf", () => ops.compressPdf({ path: empty, password: null, quality: 50, scale: 1 })],
+    ["rasterizePdf", () => ops.rasterizePdf({ path: empty, password: null, quality: 50 })],
+    [
+      "renderPagesToImages",
+      () => ops.renderPagesToImages({ path: empty, pageIndices: [0], scale: 1 }),
+    ],
+    ["extractPdfText", () => ops.extractPdfText({ path: empty, pageIndices: [0] })],
     ["planSplitGroups (blank pages)", () => ops.planSplitGroups(splitRequest(empty, 0))],
   ])("%s", async (_, run) => {
     await expect(run()).rejects.toThrow(noPages);
   });
 
   test("its information still reads as zero pages", async () => {
-    expect((await ops.readPdfInfo(empty)).pageCount).toBe(0);
-    expect(await ops.readBookmarkStartPages(empty)).toEqual([]);
+    expect((await ops.readPdfInfo({ path: empty })).pageCount).toBe(0);
+    expect(await ops.readBookmarkStartPages({ path: empty })).toEqual([]);
   });
 });
 
 describe("a page too large to render", () => {
   test.each([
-    ["renderPagesToImages", () => ops.renderPagesToImages(huge, [0, 1, 2], 1)],
-    ["compressPdf", () => ops.compressPdf(huge, null, 50, 1)],
-    ["rasterizePdf", () => ops.rasterizePdf(huge, null, 50)],
+    [
+      "renderPagesToImages",
+      () => ops.renderPagesToImages({ path: huge, pageIndices: [0, 1, 2], scale: 1 }),
+    ],
+    ["compressPdf", () => ops.compressPdf({ path: huge, password: null, quality: 50, scale: 1 })],
+    ["rasterizePdf", () => ops.rasterizePdf({ path: huge, password: null, quality: 50 })],
   ])("%s fails naming the page", async (_, run) => {
     await expect(run()).rejects.toThrow(new StateError("could not render page 2"));
   });
@@ -115,7 +127,12 @@ describe("images that are bombs or cut short", () => {
       { path, name },
     ];
     await expect(
-      ops.imagesToPdf(images, [defaultImageEdit, defaultImageEdit], 4000, 80),
+      ops.imagesToPdf({
+        images,
+        edits: [defaultImageEdit, defaultImageEdit],
+        maxLongSide: 4000,
+        jpegQuality: 80,
+      }),
     ).rejects.toThrow(new FormatError(message));
   });
 });

@@ -43,7 +43,12 @@ const edit = (changes: Partial<ImageEdit>): ImageEdit => ({ ...defaultImageEdit,
 /** Runs one image through with the edit; answers the page size and the decoded page image. */
 async function single(image: RasterImage, changes: Partial<ImageEdit>, maxLongSide = 4000) {
   const source = await file("one.png", await encodePng(image));
-  const bytes = await pdfOperations.imagesToPdf([source], [edit(changes)], maxLongSide, 95);
+  const bytes = await pdfOperations.imagesToPdf({
+    images: [source],
+    edits: [edit(changes)],
+    maxLongSide,
+    jpegQuality: 95,
+  });
   const [page] = await pageImages(bytes);
   expect(page.images).toHaveLength(1);
   const picture = (await decodeImage(page.images[0].bytes))!;
@@ -59,21 +64,21 @@ describe("imagesToPdf", () => {
     [[], [], "at least one image is required"],
     [[{ path: "/a.jpg", name: "a.jpg" }], [], "edits must be parallel to images"],
   ])("checks its arguments first (%#)", async (images, edits, message) => {
-    await expect(pdfOperations.imagesToPdf(images, edits, 2000, 85)).rejects.toThrow(
-      new ArgumentError(message),
-    );
+    await expect(
+      pdfOperations.imagesToPdf({ images, edits, maxLongSide: 2000, jpegQuality: 85 }),
+    ).rejects.toThrow(new ArgumentError(message));
     expect(pdfEngine.openDocumentCount).toBe(0);
   });
 
   test("downscales a photo to the long side and sets the page at 150 dots per inch", async () => {
     const photo = await file("photo.jpg", encodeJpeg(marked(4000, 3000), 80));
     const tall = await file("tall.png", await encodePng(marked(300, 450)));
-    const bytes = await pdfOperations.imagesToPdf(
-      [photo, tall],
-      [defaultImageEdit, defaultImageEdit],
-      2000,
-      85,
-    );
+    const bytes = await pdfOperations.imagesToPdf({
+      images: [photo, tall],
+      edits: [defaultImageEdit, defaultImageEdit],
+      maxLongSide: 2000,
+      jpegQuality: 85,
+    });
     const pages = await pageImages(bytes);
     expect(pages.map((p) => [p.width, p.height])).toEqual([
       [960, 720],
@@ -177,12 +182,12 @@ describe("imagesToPdf", () => {
       new Uint8Array([0xff, 0xd8, ...app1, ...stored.subarray(2)]),
     );
     for (const maxLongSide of [4000, 150]) {
-      const bytes = await pdfOperations.imagesToPdf(
-        [sideways],
-        [defaultImageEdit],
+      const bytes = await pdfOperations.imagesToPdf({
+        images: [sideways],
+        edits: [defaultImageEdit],
         maxLongSide,
-        90,
-      );
+        jpegQuality: 90,
+      });
       const picture = (await decodeImage((await pageImages(bytes))[0].images[0].bytes))!;
       expect(picture.height).toBeGreaterThan(picture.width);
       // The mark was top left as stored; upright it is top right.
@@ -194,7 +199,12 @@ describe("imagesToPdf", () => {
     const good = await file("good.png", await encodePng(marked(40, 40)));
     const text = await file("notes.jpg", new TextEncoder().encode("just some text"));
     await expect(
-      pdfOperations.imagesToPdf([good, text], [defaultImageEdit, defaultImageEdit], 2000, 85),
+      pdfOperations.imagesToPdf({
+        images: [good, text],
+        edits: [defaultImageEdit, defaultImageEdit],
+        maxLongSide: 2000,
+        jpegQuality: 85,
+      }),
     ).rejects.toThrow(new FormatError("unsupported image: notes.jpg"));
   });
 

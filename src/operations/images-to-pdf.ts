@@ -1,4 +1,4 @@
-import type { ImageSource } from "../core/pdf-operations-service";
+import type { ImageSource, ImagesToPdfRequest } from "../core/pdf-operations-service";
 import {
   contrastTable,
   crop,
@@ -14,7 +14,7 @@ import {
   type RasterImage,
 } from "../platform/image";
 import type { PdfDocument } from "../platform/pdf-engine";
-import { ArgumentError, FormatError } from "./errors";
+import { ArgumentError, FormatError, unsupportedImageError } from "./errors";
 import type { ImageEdit } from "./image-edit";
 import { encodeOutput, withDocuments, type OperationsContext } from "./operation-frame";
 import { applyColorMode } from "./scan-filter";
@@ -115,7 +115,7 @@ async function decodeImageFile(bytes: Uint8Array, name: string): Promise<RasterI
     throw new FormatError(`image too large: ${name} (${size.width} x ${size.height} pixels)`);
   }
   const decoded = await decodeImage(bytes, limit);
-  if (!decoded) throw new FormatError(`unsupported image: ${name}`);
+  if (!decoded) throw unsupportedImageError(name);
   return decoded;
 }
 
@@ -125,10 +125,7 @@ async function decodeImageFile(bytes: Uint8Array, name: string): Promise<RasterI
  */
 export async function imagesToPdf(
   context: OperationsContext,
-  images: readonly ImageSource[],
-  edits: readonly ImageEdit[],
-  maxLongSide: number,
-  jpegQuality: number,
+  { images, edits, maxLongSide, jpegQuality }: ImagesToPdfRequest,
 ): Promise<Uint8Array> {
   if (images.length === 0) throw new ArgumentError("at least one image is required");
   if (edits.length !== images.length) throw new ArgumentError("edits must be parallel to images");

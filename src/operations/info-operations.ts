@@ -1,5 +1,10 @@
 import { withDocuments, type OperationsContext } from "./operation-frame";
-import type { BookmarkStartPage, PdfInfo, PdfSecurityInfo } from "./operation-types";
+import type {
+  BookmarkStartPage,
+  DocumentRequest,
+  PdfInfo,
+  PdfSecurityInfo,
+} from "./operation-types";
 
 const PRINT = 4;
 const MODIFY = 8;
@@ -8,8 +13,7 @@ const ANNOTATE = 32;
 
 export function readPdfInfo(
   context: OperationsContext,
-  path: string,
-  password?: string | null,
+  { path, password }: DocumentRequest,
 ): Promise<PdfInfo> {
   return withDocuments(context, async (scope) => {
     const document = await scope.open(path, password);
@@ -21,8 +25,7 @@ export function readPdfInfo(
 
 export function readPdfSecurity(
   context: OperationsContext,
-  path: string,
-  password?: string | null,
+  { path, password }: DocumentRequest,
 ): Promise<PdfSecurityInfo> {
   return withDocuments(context, async (scope) => {
     const { revision, permissions } = (await scope.open(path, password)).security();
@@ -40,8 +43,7 @@ export function readPdfSecurity(
 /** The destination pages of the outline's top-level entries, in order; entries without one are left out. */
 export function readBookmarkStartPages(
   context: OperationsContext,
-  path: string,
-  password?: string | null,
+  { path, password }: DocumentRequest,
 ): Promise<BookmarkStartPage[]> {
   return withDocuments(context, async (scope) => {
     const outline = (await scope.open(path, password)).outline();

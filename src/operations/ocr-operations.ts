@@ -1,9 +1,8 @@
 import { encodePngFromBgra, encodePpmFromBgra } from "../platform/image";
 import { withDocuments, type OperationsContext } from "./operation-frame";
+import type { OcrPdfRequest } from "./operation-types";
 import { OcrService, type OcrOutput, type OcrRenderedPage } from "./ocr-service";
 import { encodeRendered, renderPage } from "./page-work";
-
-type OcrPdfArgs = Parameters<OcrService["ocrPdf"]>;
 
 /**
  * One page for the recognizer, the document opened and closed for it: its pixels as they are,
@@ -40,12 +39,12 @@ export function renderPageForOcr(
 }
 
 /** The OCR pipeline as an operation, so it runs where the engine runs (the operations worker). */
-export function ocrPdf(context: OperationsContext, ...args: OcrPdfArgs): Promise<OcrOutput> {
+export function ocrPdf(context: OperationsContext, request: OcrPdfRequest): Promise<OcrOutput> {
   const service = new OcrService({
     renderPageForOcr: (path, index, scale, password, withPng) =>
       renderPageForOcr(context, path, index, scale, password, withPng),
   });
-  return service.ocrPdf(...args);
+  return service.ocrPdf(request);
 }
 
 export const ocrOperations = { ocrPdf };

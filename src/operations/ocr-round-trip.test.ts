@@ -52,18 +52,18 @@ const englishLines = [
 let englishPdf: Uint8Array | undefined;
 
 function ocr(path: string, kind: "pdf" | "txt") {
-  return operations.ocrPdf(
+  return operations.ocrPdf({
     fontBytes,
-    kind,
-    () => false,
-    85,
-    () => undefined,
-    2,
-    [0],
-    (n) => `Page ${n}`,
-    null,
+    outputKind: kind,
+    isCancelled: () => false,
+    jpegQuality: 85,
+    onPageDone: () => undefined,
+    renderScale: 2,
+    pageIndices: [0],
+    pageLabel: (n) => `Page ${n}`,
+    password: null,
     path,
-  );
+  });
 }
 
 test("an English page comes back as searchable text", async () => {

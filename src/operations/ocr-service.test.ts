@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { PlatformError, platformChannel } from "../core/platform-channel";
+import type { OcrOutputKind } from "../core/pdf-operations-service";
 import { createImage, encodePng } from "../platform/image";
 import { ArgumentError, FormatError } from "./errors";
 import {
@@ -61,24 +62,24 @@ const label = (n: number) => `Page ${n}`;
 
 function run(
   indices: number[],
-  options: { kind?: string; font?: Uint8Array | null; cancelAt?: number } = {},
+  options: { kind?: OcrOutputKind; font?: Uint8Array | null; cancelAt?: number } = {},
 ) {
   let checks = 0;
-  return service.ocrPdf(
-    options.font === undefined ? fontBytes : options.font,
-    options.kind ?? "txt",
-    () => {
+  return service.ocrPdf({
+    fontBytes: options.font === undefined ? fontBytes : options.font,
+    outputKind: options.kind ?? "txt",
+    isCancelled: () => {
       events.push("cancel?");
       return checks++ === options.cancelAt;
     },
-    85,
-    () => void events.push("done"),
-    2,
-    indices,
-    label,
-    null,
-    "/doc.pdf",
-  );
+    jpegQuality: 85,
+    onPageDone: () => void events.push("done"),
+    renderScale: 2,
+    pageIndices: indices,
+    pageLabel: label,
+    password: null,
+    path: "/doc.pdf",
+  });
 }
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);

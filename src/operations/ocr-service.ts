@@ -1,4 +1,4 @@
-import type { OcrOutput } from "../core/pdf-operations-service";
+import type { OcrOutput, OcrPdfRequest } from "../core/pdf-operations-service";
 import { ArgumentError, NoTextRecognizedError, OcrCancelledError, StateError } from "./errors";
 import { SearchablePdfWriter, type OcrPageImage, type OcrTextBox } from "./searchable-pdf-writer";
 import { TextRecognizer } from "./text-recognizer";
@@ -37,8 +37,6 @@ export interface OcrPageRenderer {
   ): Promise<OcrRenderedPage | null>;
 }
 
-type MaybePromise<T> = T | Promise<T>;
-
 /** Renders pages, has their text recognised and writes plain text or a searchable PDF. */
 export class OcrService {
   constructor(
@@ -48,22 +46,14 @@ export class OcrService {
 
   /**
    * Recognises the pages `pageIndices` (0-based, in the order given) of the PDF at `path`.
-   * `outputKind` "pdf" makes a searchable PDF (with `fontBytes` and `jpegQuality`), any other value
-   * plain text whose headers use `pageLabel` of the 1-based page number. `isCancelled` is asked
-   * before every page and `onPageDone` told after every index.
+   * `outputKind` "pdf" makes a searchable PDF (with `fontBytes` and `jpegQuality`), "txt" plain
+   * text whose headers use `pageLabel` of the 1-based page number. `isCancelled` is asked before
+   * every page and `onPageDone` told after every index.
    */
-  async ocrPdf(
-    fontBytes: Uint8Array | null | undefined,
-    outputKind: string,
-    isCancelled: () => MaybePromise<boolean>,
-    jpegQuality: number,
-    onPageDone: () => MaybePromise<void>,
-    renderScale: number,
-    pageIndices: readonly number[],
-    pageLabel: (pageNumber: number) => MaybePromise<string>,
-    password: string | null | undefined,
-    path: string,
-  ): Promise<OcrOutput> {
+  async ocrPdf(request: OcrPdfRequest): Promise<OcrOutput> {
+    const { path, password, pageIndices, outputKind, fontBytes, renderScale, jpegQuality } =
+      request;
+    const { pageLabel, isCancelled, onPageDone } = request;
     const searchable = outputKind === "pdf";
     let text = "";
     const pages: OcrPageImage[] = [];

@@ -1,9 +1,23 @@
 // The plain value types that operations take and answer, declared with the surface in core.
 export type {
+  AssemblePdfPagesRequest,
   BookmarkStartPage,
+  CombinePdfPagesRequest,
+  CompressPdfRequest,
+  DocumentRequest,
+  ImagesToPdfRequest,
+  InsertPdfPagesRequest,
+  InterleavePdfsRequest,
+  MergePdfsRequest,
+  OcrOutputKind,
+  OcrPdfRequest,
   PagePlan,
   PagePlanFunction,
+  PageSelectionRequest,
   PageSpec,
   PdfInfo,
   PdfSecurityInfo,
+  RasterizePdfRequest,
+  RenderPagesToImagesRequest,
+  RotatePdfPagesRequest,
 } from "../core/pdf-operations-service";

@@ -64,18 +64,21 @@ async function failure(promise: Promise<unknown>): Promise<Error> {
 describe("information", () => {
   test("readPdfInfo answers page count and file size", async () => {
     const { size } = await import("node:fs").then((fs) => fs.statSync(a));
-    expect(await ops.readPdfInfo(a)).toEqual({ pageCount: 3, fileSize: size });
+    expect(await ops.readPdfInfo({ path: a })).toEqual({ pageCount: 3, fileSize: size });
   });
 
   test("readPdfInfo of a document without pages", async () => {
     const empty = join(dir, "empty.pdf");
     const bytes = await (await PDFDocument.create()).save({ addDefaultPage: false });
     await writeFile(empty, bytes);
-    expect(await ops.readPdfInfo(empty)).toEqual({ pageCount: 0, fileSize: bytes.length });
+    expect(await ops.readPdfInfo({ path: empty })).toEqual({
+      pageCount: 0,
+      fileSize: bytes.length,
+    });
   });
 
   test("an unencrypted document is open for everything", async () => {
-    expect(await ops.readPdfSecurity(a)).toEqual({
+    expect(await ops.readPdfSecurity({ path: a })).toEqual({
       encrypted: false,
       canPrint: true,
       canCopy: true,
@@ -98,18 +101,18 @@ describe("information", () => {
       },
       dir,
     );
-    expect(await ops.readBookmarkStartPages(path)).toEqual([
+    expect(await ops.readBookmarkStartPages({ path })).toEqual([
       { pageNumber: 1 },
       { pageNumber: 4 },
       { pageNumber: 3 },
     ]);
-    expect(await ops.readBookmarkStartPages(a)).toEqual([]);
+    expect(await ops.readBookmarkStartPages({ path: a })).toEqual([]);
   });
 
   test("a damaged file fails with the load error and leaves nothing open", async () => {
     const junk = join(dir, "junk.pdf");
     await writeFile(junk, "%PDF-1.7\nnot really\n");
-    const error = await failure(ops.readPdfInfo(junk));
+    const error = await failure(ops.readPdfInfo({ path: junk }));
     expect(error).toBeInstanceOf(PdfLoadError);
     expect(error.message).toBe("Failed to load PDF document (FPDF_ERR_FORMAT: 3).");
   });
@@ -117,7 +120,7 @@ describe("information", () => {
 
 describe("page assembly", () => {
   test("merge takes each selection in order and whole files without one", async () => {
-    const bytes = await ops.mergePdfs([a, b], [[2, 0], null]);
+    const bytes = await ops.mergePdfs({ inputPaths: [a, b], pageIndexes: [[2, 0], null] });
     expect(await summarizePdf(bytes)).toEqual([
       { text: "A3", rotation: 0, width: 612, height: 792 },
       { text: "A1", rotation: 0, width: 612, height: 792 },
@@ -127,27 +130,38 @@ describe("page assembly", () => {
   });
 
   test("merging the same file twice gives its pages twice, with duplicates", async () => {
-    expect(await pageTexts(await ops.mergePdfs([b, b], [[1, 1], undefined]))).toEqual([
-      "B2",
-      "B2",
-      "B1",
-      "B2",
-    ]);
+    expect(
+      await pageTexts(
+        await ops.mergePdfs({ inputPaths: [b, b], pageIndexes: [[1, 1], undefined] }),
+      ),
+    ).toEqual(["B2", "B2", "B1", "B2"]);
   });
 
   test("pages of one source share their resources in the output", async () => {
     const image = await sharedImagePdf(3);
-    const bytes = await ops.mergePdfs([image.path, a], [[0, 1, 2, 0], [0]]);
+    const bytes = await ops.mergePdfs({
+      inputPaths: [image.path, a],
+      pageIndexes: [[0, 1, 2, 0], [0]],
+    });
     expect(await pageTexts(bytes)).toEqual(["I1", "I2", "I3", "I1", "A1"]);
     expect(bytes.length).toBeLessThan(image.imageBytes * 1.5);
   });
 
   test.each([
-    [() => ops.mergePdfs([a]), "at least two PDF files are required"],
-    [() => ops.mergePdfs([missing, missing], [[0]]), "pageIndexes must be parallel to inputPaths"],
-    [() => ops.assemblePdfPages(missing, []), "at least one page is required"],
-    [() => ops.exportPageSpecs(missing, []), "at least one page is required"],
-    [() => ops.rotatePdfPages(missing, [], 1), "at least one page is required"],
+    [() => ops.mergePdfs({ inputPaths: [a] }), "at least two PDF files are required"],
+    [
+      () => ops.mergePdfs({ inputPaths: [missing, missing], pageIndexes: [[0]] }),
+      "pageIndexes must be parallel to inputPaths",
+    ],
+    [() => ops.assemblePdfPages({ path: missing, pageSpecs: [] }), "at least one page is required"],
+    [
+      () => ops.exportPageSpecs({ path: missing, pageIndices: [] }),
+      "at least one page is required",
+    ],
+    [
+      () => ops.rotatePdfPages({ path: missing, pageIndices: [], quarterTurns: 1 }),
+      "at least one page is required",
+    ],
   ])("argument errors come before any opening (%#)", async (call, message) => {
     const error = await failure(call());
     expect(error).toBeInstanceOf(ArgumentError);
@@ -155,14 +169,17 @@ describe("page assembly", () => {
   });
 
   test("assemble orders, repeats and turns pages; turns add to the page's own", async () => {
-    const bytes = await ops.assemblePdfPages(a, [
-      { pageIndex: 2, quarterTurns: 0 },
-      { pageIndex: 0, quarterTurns: 1 },
-      { pageIndex: 0, quarterTurns: 5 },
-      { pageIndex: 1, quarterTurns: 3 },
-      { pageIndex: 1, quarterTurns: -1 },
-      { pageIndex: 0, quarterTurns: 2 },
-    ]);
+    const bytes = await ops.assemblePdfPages({
+      path: a,
+      pageSpecs: [
+        { pageIndex: 2, quarterTurns: 0 },
+        { pageIndex: 0, quarterTurns: 1 },
+        { pageIndex: 0, quarterTurns: 5 },
+        { pageIndex: 1, quarterTurns: 3 },
+        { pageIndex: 1, quarterTurns: -1 },
+        { pageIndex: 0, quarterTurns: 2 },
+      ],
+    });
     expect((await summarizePdf(bytes)).map((p) => [p.text, p.rotation])).toEqual([
       ["A3", 0],
       ["A1", 1],
@@ -174,12 +191,14 @@ describe("page assembly", () => {
   });
 
   test("a page index outside the document fails and closes everything", async () => {
-    await expect(ops.exportPageSpecs(a, [0, 3])).rejects.toThrow(RangeError);
-    await expect(ops.mergePdfs([a, b], [[0], [-1]])).rejects.toThrow(RangeError);
+    await expect(ops.exportPageSpecs({ path: a, pageIndices: [0, 3] })).rejects.toThrow(RangeError);
+    await expect(ops.mergePdfs({ inputPaths: [a, b], pageIndexes: [[0], [-1]] })).rejects.toThrow(
+      RangeError,
+    );
   });
 
   test("rotate turns the selected pages only and ignores indices outside", async () => {
-    const bytes = await ops.rotatePdfPages(a, [0, 0, 99], 1);
+    const bytes = await ops.rotatePdfPages({ path: a, pageIndices: [0, 0, 99], quarterTurns: 1 });
     expect((await summarizePdf(bytes)).map((p) => [p.text, p.rotation])).toEqual([
       ["A1", 1],
       ["A2", 1],
@@ -188,56 +207,62 @@ describe("page assembly", () => {
   });
 
   test("insert after a page, first and last", async () => {
-    expect(await pageTexts(await ops.insertPdfPages(a, b, 1))).toEqual([
-      "A1",
-      "B1",
-      "B2",
-      "A2",
-      "A3",
-    ]);
-    expect(await pageTexts(await ops.insertPdfPages(a, b, 0))).toEqual([
-      "B1",
-      "B2",
-      "A1",
-      "A2",
-      "A3",
-    ]);
+    expect(
+      await pageTexts(await ops.insertPdfPages({ hostPath: a, insertPath: b, afterPage: 1 })),
+    ).toEqual(["A1", "B1", "B2", "A2", "A3"]);
+    expect(
+      await pageTexts(await ops.insertPdfPages({ hostPath: a, insertPath: b, afterPage: 0 })),
+    ).toEqual(["B1", "B2", "A1", "A2", "A3"]);
   });
 
   test("interleave with reversed backs", async () => {
-    expect(await pageTexts(await ops.interleavePdfs(a, b, undefined, true))).toEqual([
-      "A1",
-      "B2",
-      "A2",
-      "B1",
-      "A3",
-    ]);
+    expect(
+      await pageTexts(
+        await ops.interleavePdfs({ frontsPath: a, backsPath: b, backsReversed: true }),
+      ),
+    ).toEqual(["A1", "B2", "A2", "B1", "A3"]);
   });
 
   test("plan errors come after both inputs were opened, and everything is closed", async () => {
-    const error = await failure(ops.insertPdfPages(a, b, 4));
+    const error = await failure(ops.insertPdfPages({ hostPath: a, insertPath: b, afterPage: 4 }));
     expect(error).toBeInstanceOf(ArgumentError);
     expect(error.message).toBe("afterPage must be between 0 and 3");
     const empty = join(dir, "no-pages.pdf");
     await writeFile(empty, await (await PDFDocument.create()).save({ addDefaultPage: false }));
-    await expect(ops.interleavePdfs(empty, b, null, false)).rejects.toThrow(
-      "both documents need at least one page",
-    );
+    await expect(
+      ops.interleavePdfs({
+        frontsPath: empty,
+        backsPath: b,
+        frontsPassword: null,
+        backsReversed: false,
+      }),
+    ).rejects.toThrow("both documents need at least one page");
   });
 
   test("combine calls the plan with both page counts, also when it answers a promise", async () => {
     const seen: number[][] = [];
-    const bytes = await ops.combinePdfPages(a, b, undefined, async (first, second) => {
-      seen.push([first, second]);
-      return [4, 0];
+    const bytes = await ops.combinePdfPages({
+      firstPath: a,
+      secondPath: b,
+      plan: async (first, second) => {
+        seen.push([first, second]);
+        return [4, 0];
+      },
     });
     expect(seen).toEqual([[3, 2]]);
     expect(await pageTexts(bytes)).toEqual(["B2", "A1"]);
   });
 
   test("a failing open after another leaves nothing open", async () => {
-    await expect(ops.mergePdfs([a, b, missing])).rejects.toThrow(/ENOENT/);
-    await expect(ops.combinePdfPages(a, missing, null, () => [0])).rejects.toThrow(/ENOENT/);
+    await expect(ops.mergePdfs({ inputPaths: [a, b, missing] })).rejects.toThrow(/ENOENT/);
+    await expect(
+      ops.combinePdfPages({
+        firstPath: a,
+        secondPath: missing,
+        firstPassword: null,
+        plan: () => [0],
+      }),
+    ).rejects.toThrow(/ENOENT/);
   });
 
   describe("pages with form fields, whose imported copies point into their source", () => {
@@ -257,11 +282,29 @@ describe("page assembly", () => {
     });
 
     test.each([
-      ["mergePdfs", () => ops.mergePdfs([form, b]), ["F1", "F2", "B1", "B2"]],
-      ["exportPageSpecs", () => ops.exportPageSpecs(form, [1]), ["F2"]],
-      ["rotatePdfPages", () => ops.rotatePdfPages(form, [0], 1), ["F1", "F2"]],
-      ["insertPdfPages", () => ops.insertPdfPages(b, form, 1), ["B1", "F1", "F2", "B2"]],
-      ["interleavePdfs", () => ops.interleavePdfs(form, b, null, false), ["F1", "B1", "F2", "B2"]],
+      ["mergePdfs", () => ops.mergePdfs({ inputPaths: [form, b] }), ["F1", "F2", "B1", "B2"]],
+      ["exportPageSpecs", () => ops.exportPageSpecs({ path: form, pageIndices: [1] }), ["F2"]],
+      [
+        "rotatePdfPages",
+        () => ops.rotatePdfPages({ path: form, pageIndices: [0], quarterTurns: 1 }),
+        ["F1", "F2"],
+      ],
+      [
+        "insertPdfPages",
+        () => ops.insertPdfPages({ hostPath: b, insertPath: form, afterPage: 1 }),
+        ["B1", "F1", "F2", "B2"],
+      ],
+      [
+        "interleavePdfs",
+        () =>
+          ops.interleavePdfs({
+            frontsPath: form,
+            backsPath: b,
+            frontsPassword: null,
+            backsReversed: false,
+          }),
+        ["F1", "B1", "F2", "B2"],
+      ],
     ])("%s encodes them while the source is still open", async (_, run, texts) => {
       expect(await pageTexts(await run())).toEqual(texts);
     });
@@ -269,9 +312,9 @@ describe("page assembly", () => {
 });
 
 test.each([
-  ["mergePdfs", () => ops.mergePdfs([a, b])],
-  ["rotatePdfPages", () => ops.rotatePdfPages(b, [0], 1)],
-  ["compressPdf", () => ops.compressPdf(a, null, 50, 0.5)],
+  ["mergePdfs", () => ops.mergePdfs({ inputPaths: [a, b] })],
+  ["rotatePdfPages", () => ops.rotatePdfPages({ path: b, pageIndices: [0], quarterTurns: 1 })],
+  ["compressPdf", () => ops.compressPdf({ path: a, password: null, quality: 50, scale: 0.5 })],
 ])("%s packs the output's objects into compressed object streams", async (_, make) => {
   const text = new TextDecoder("latin1").decode(await make());
   expect(text).toMatch(/\/Type\/ObjStm\/N \d+\/First \d+\/Filter\/FlateDecode/);
@@ -292,7 +335,7 @@ describe("privacy copy", () => {
       },
       dir,
     );
-    const bytes = await ops.scrubPdfMetadata(path);
+    const bytes = await ops.scrubPdfMetadata({ path });
     expect(await summarizePdf(bytes)).toEqual([
       { text: "S1", rotation: 0, width: 612, height: 792 },
       { text: "S2", rotation: 2, width: 400, height: 500 },
@@ -320,11 +363,20 @@ describe("file identifiers", () => {
   }
 
   test.each([
-    ["mergePdfs", () => ops.mergePdfs([a, b])],
-    ["exportPageSpecs", () => ops.exportPageSpecs(a, [0])],
-    ["rotatePdfPages", () => ops.rotatePdfPages(a, [0], 1)],
-    ["interleavePdfs", () => ops.interleavePdfs(a, b, null, true)],
-    ["compressPdf", () => ops.compressPdf(b, null, 50, 0.25)],
+    ["mergePdfs", () => ops.mergePdfs({ inputPaths: [a, b] })],
+    ["exportPageSpecs", () => ops.exportPageSpecs({ path: a, pageIndices: [0] })],
+    ["rotatePdfPages", () => ops.rotatePdfPages({ path: a, pageIndices: [0], quarterTurns: 1 })],
+    [
+      "interleavePdfs",
+      () =>
+        ops.interleavePdfs({
+          frontsPath: a,
+          backsPath: b,
+          frontsPassword: null,
+          backsReversed: true,
+        }),
+    ],
+    ["compressPdf", () => ops.compressPdf({ path: b, password: null, quality: 50, scale: 0.25 })],
     [
       "searchable PDF",
       () =>
@@ -369,24 +421,31 @@ describe.skipIf(!hasQpdf)("passwords (qpdf)", () => {
     ["no password", undefined],
     ["a wrong password", "wrong"],
   ])("%s: the password error", async (_, password?: string) => {
-    const error = await failure(ops.readPdfInfo(locked, password));
+    const error = await failure(ops.readPdfInfo({ path: locked, password }));
     expect(error).toBeInstanceOf(PdfPasswordError);
     expect(error.message).toBe("No password supplied by PasswordProvider.");
   });
 
   test("the right password opens it; outputs come out unencrypted", async () => {
-    expect((await ops.readPdfInfo(locked, "open-me")).pageCount).toBe(3);
-    const security = await ops.readPdfSecurity(locked, "open-me");
+    expect((await ops.readPdfInfo({ path: locked, password: "open-me" })).pageCount).toBe(3);
+    const security = await ops.readPdfSecurity({ path: locked, password: "open-me" });
     expect(security.encrypted).toBe(true);
-    const bytes = await ops.mergePdfs([locked, b], undefined, { [locked]: "open-me" });
+    const bytes = await ops.mergePdfs({
+      inputPaths: [locked, b],
+      passwords: { [locked]: "open-me" },
+    });
     expect(await pageTexts(bytes)).toEqual(["A1", "A2", "A3", "B1", "B2"]);
-    const fromMap = await ops.mergePdfs([b, locked], null, new Map([[locked, "open-me"]]));
+    const fromMap = await ops.mergePdfs({
+      inputPaths: [b, locked],
+      pageIndexes: null,
+      passwords: new Map([[locked, "open-me"]]),
+    });
     expect(await pageTexts(fromMap)).toEqual(["B1", "B2", "A1", "A2", "A3"]);
-    expect((await ops.readPdfSecurity(await writeTemp(bytes))).encrypted).toBe(false);
+    expect((await ops.readPdfSecurity({ path: await writeTemp(bytes) })).encrypted).toBe(false);
   });
 
   test("restrictions of a file with an empty open password", async () => {
-    expect(await ops.readPdfSecurity(restricted)).toEqual({
+    expect(await ops.readPdfSecurity({ path: restricted })).toEqual({
       encrypted: true,
       canPrint: false,
       canCopy: false,
@@ -396,7 +455,9 @@ describe.skipIf(!hasQpdf)("passwords (qpdf)", () => {
   });
 
   test("a password error on the second input still closes the first", async () => {
-    await expect(ops.insertPdfPages(b, locked, 0)).rejects.toThrow(PdfPasswordError);
+    await expect(
+      ops.insertPdfPages({ hostPath: b, insertPath: locked, afterPage: 0 }),
+    ).rejects.toThrow(PdfPasswordError);
   });
 });
 

@@ -9,11 +9,12 @@ import { rasterOperations } from "./raster-operations";
 import { splitOperations } from "./split-planner";
 
 /*
- * PdfOperations is composed of operation modules. A module is a plain object of functions whose
- * first parameter is the OperationsContext (see `infoOperations`); it lives in its own file, and
- * joins the service by adding it to `operationModules` below. The worker and its proxy pick up new
- * operations by name without further changes. Operations that use others call their functions
- * directly with the same context.
+ * PdfOperations is composed of operation modules. A module is a plain object of functions that
+ * take the OperationsContext and the operation's request record (see `infoOperations`); it lives
+ * in its own file and joins the service by adding it to `operationModules` below. A new operation
+ * is declared with its request in core's surface and its name list, which the worker's proxy
+ * answers; the compiler holds the three together. Operations that use others call their
+ * functions directly with the same context.
  */
 const operationModules = {
   ...infoOperations,
@@ -27,8 +28,8 @@ const operationModules = {
 
 type OperationModules = typeof operationModules;
 
-type WithoutContext<F> = F extends (context: OperationsContext, ...args: infer A) => infer R
-  ? (...args: A) => R
+type WithoutContext<F> = F extends (context: OperationsContext, request: infer Q) => infer R
+  ? (request: Q) => R
   : never;
 
 /** The stateless service of document operations; every operation is asynchronous. */
@@ -46,8 +47,8 @@ type _SurfaceCheck = MatchesSurface<Same<PdfOperations, PdfOperationsService>>;
 export function createPdfOperations(context: OperationsContext): PdfOperations {
   const operations: Record<string, unknown> = {};
   for (const [name, operation] of Object.entries(operationModules)) {
-    operations[name] = (...args: unknown[]) =>
-      (operation as (context: OperationsContext, ...rest: unknown[]) => unknown)(context, ...args);
+    operations[name] = (request: unknown) =>
+      (operation as (context: OperationsContext, request: unknown) => unknown)(context, request);
   }
   return Object.freeze(operations) as PdfOperations;
 }

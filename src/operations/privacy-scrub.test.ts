@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import {
@@ -11,8 +12,15 @@ import {
   type PDFObject,
 } from "pdf-lib";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import {
+  actionsIn,
+  buildActionPdf,
+  keptLinkAddresses,
+  unsafeActionTypes,
+} from "../../tests/action-pdf";
 import { makeTempDir } from "../../tests/pdf-builder";
 import { writeTempFile } from "../../tests/pdf-inspect";
+import { hasQpdf } from "../../tests/qpdf";
 import { buildPrivatePdf, keptLinkUri, secretsIn } from "../../tests/private-pdf";
 import { pdfEngine, pdfOperations as ops } from "./index";
 
@@ -22,7 +30,7 @@ let copy: Uint8Array;
 beforeAll(async () => {
   source = join(await makeTempDir(), "private.pdf");
   await writeFile(source, await buildPrivatePdf());
-  copy = await ops.scrubPdfMetadata(source);
+  copy = await ops.scrubPdfMetadata({ path: source });
 });
 afterEach(() => {
   expect(pdfEngine.openDocumentCount).toBe(0);
@@ -47,10 +55,13 @@ const has = (dict: PDFDict, key: string) => dict.has(PDFName.of(key));
 const nameOf = (dict: PDFDict, key: string) => dict.get(PDFName.of(key))?.toString();
 
 /** The page rendered by the engine at one pixel a point, in B, G, R, A order. */
-async function render(bytes: Uint8Array): Promise<{ pixels: Uint8Array; width: number }> {
+async function render(
+  bytes: Uint8Array,
+  index = 0,
+): Promise<{ pixels: Uint8Array; width: number }> {
   const document = await pdfEngine.openDocument(await writeTempFile(bytes));
   try {
-    const rendered = document.page(0).render(400, 400)!;
+    const rendered = document.page(index).render(400, 400)!;
     const pixels = rendered.pixels.slice();
     rendered.free();
     return { pixels, width: rendered.width };
@@ -102,9 +113,8 @@ describe("the privacy copy", () => {
     expect(all.filter((d) => ["/EmbeddedFile", "/Metadata"].includes(nameOf(d, "Type")!))).toEqual(
       [],
     );
-    // The one file specification left is the one the link's action names, without its file.
-    const specs = all.filter((d) => nameOf(d, "Type") === "/Filespec");
-    expect(specs.map((d) => d.keys().map(String).sort())).toEqual([["/F", "/Type"]]);
+    // Not even the name of the file that the link's chained action opened.
+    expect(all.filter((d) => nameOf(d, "Type") === "/Filespec")).toEqual([]);
     const annotations = all.filter((d) => nameOf(d, "Type") === "/Annot");
     expect(annotations.map((d) => nameOf(d, "Subtype"))).toEqual(["/Link"]);
   });
@@ -156,7 +166,7 @@ describe("the privacy copy", () => {
 
   test("gets a fresh random /ID: both halves equal, a new one every time", async () => {
     const ids = [];
-    for (const bytes of [copy, await ops.scrubPdfMetadata(source)]) {
+    for (const bytes of [copy, await ops.scrubPdfMetadata({ path: source })]) {
       const pdf = await PDFDocument.load(bytes, { updateMetadata: false });
       const [first, second] = (pdf.context.trailerInfo.ID as PDFArray).asArray() as PDFHexString[];
       expect(first.asString()).toMatch(/^[0-9a-f]{32}$/i);
@@ -166,3 +176,67 @@ describe("the privacy copy", () => {
     expect(ids[0]).not.toBe(ids[1]);
   });
 });
+
+describe("the privacy copy of a file with every kind of action", () => {
+  let original: Uint8Array;
+  let scrubbed: Uint8Array;
+  beforeAll(async () => {
+    original = await buildActionPdf();
+    scrubbed = await ops.scrubPdfMetadata({ path: await writeTempFile(original, "actions.pdf") });
+  });
+
+  test("the fixture holds them all, in every place", async () => {
+    const found = await actionsIn(original);
+    expect(new Set(found.unsafeActions)).toEqual(new Set([...unsafeActionTypes, "URI"]));
+    expect(new Set(found.actionKeys)).toEqual(new Set(["AA", "OpenAction", "Next", "JavaScript"]));
+    expect(found.privateKeys.sort()).toEqual([
+      "PTEX.FileName",
+      "PTEX.FileName",
+      "PTEX.InfoDict",
+      "PTEX.PageNumber",
+    ]);
+  });
+
+  test("keeps no action but web and mail links, no event actions and no figure data", async () => {
+    const found = await actionsIn(scrubbed);
+    expect(found.unsafeActions).toEqual([]);
+    expect(found.actionKeys).toEqual([]);
+    expect(found.privateKeys).toEqual([]);
+    expect(found.emptyLinks).toBe(0);
+    // The chained script goes, the https link it hung on stays.
+    expect(found.addresses.sort()).toEqual(
+      [...keptLinkAddresses, "https://example.com/chained"].sort(),
+    );
+    expect(await secretsOf(scrubbed)).toEqual([]);
+  });
+
+  test("looks the same and passes qpdf's check", async () => {
+    const [before, after] = [await render(original), await render(scrubbed)];
+    expect(Buffer.compare(after.pixels, before.pixels)).toBe(0);
+    const [second, secondAfter] = [await render(original, 1), await render(scrubbed, 1)];
+    // All but the field, whose text the flattening draws with other edge smoothing.
+    for (const area of [
+      [0, 0, 400, 199],
+      [0, 226, 400, 400],
+    ]) {
+      expect(region(secondAfter, area)).toEqual(region(second, area));
+    }
+    expect(inked(region(second, [220, 40, 320, 100]))).toBe(true); // the figure
+    if (hasQpdf) {
+      const path = await writeTempFile(scrubbed);
+      expect(execFileSync("qpdf", ["--check", path]).toString()).toContain("No syntax");
+    }
+  });
+});
+
+/** The figure's producer data that the fixture hides in strings. */
+async function secretsOf(bytes: Uint8Array): Promise<string[]> {
+  const text = new TextDecoder("latin1").decode(
+    await PDFDocument.load(bytes, { updateMetadata: false }).then((pdf) =>
+      pdf.save({ useObjectStreams: false }),
+    ),
+  );
+  return ["Figure Author", "Drawing Tool 9", "figure1.pdf", "photo.png", "setup.exe"].filter(
+    (secret) => text.includes(secret),
+  );
+}

@@ -1,6 +1,6 @@
 // What the privacy copy takes out of the pages that the engine's page import carries over: XMP
-// and private application data on pages and objects, attachments, form fields and comments. The
-// look of every page and its links stay.
+// and private application data on pages and objects, attachments, form fields, comments, actions
+// and the producer data that figures carry. The look of every page and its safe links stay.
 import {
   PDFArray,
   PDFDict,
@@ -10,6 +10,7 @@ import {
   PDFNumber,
   PDFRef,
   PDFStream,
+  PDFString,
   type PDFContext,
   type PDFObject,
   type PDFPageLeaf,
@@ -23,6 +24,15 @@ const name = (text: string) => PDFName.of(text);
  * specification's embedded files, which a link's action may still name), on any dictionary.
  */
 const PRIVATE_KEYS = ["Metadata", "PieceInfo", "LastModified", "EF"].map(name);
+/**
+ * Keys that hold actions run without a click on a link (page, annotation, field and document
+ * events, the opening action) and the names tree of document scripts.
+ */
+const EVENT_KEYS = ["AA", "OpenAction", "JavaScript"].map(name);
+/** Where producers hang the information and source file name of an embedded figure. */
+const FIGURE_KEY_PREFIX = "/PTEX.";
+/** The only addresses a kept web link may have. */
+const SAFE_ADDRESS = /^(https?|mailto):/i;
 /** What a link keeps: where it is, how it looks and where it goes; not its author or dates. */
 const LINK_KEYS = new Set(
   [
@@ -138,6 +148,54 @@ function keepLinkKeys(link: PDFDict): void {
   }
 }
 
+function isDestination(value: PDFObject | undefined): boolean {
+  return (
+    value instanceof PDFArray ||
+    value instanceof PDFName ||
+    value instanceof PDFString ||
+    value instanceof PDFHexString
+  );
+}
+
+/**
+ * A new action that does only what the given one does within the file or on the web: a GoTo with
+ * its destination, or a URI action with an http, https or mailto address; without what it chains
+ * (/Next). None for any other action.
+ */
+function safeAction(context: PDFContext, value: PDFObject | undefined): PDFDict | null {
+  const action = value && context.lookupMaybe(value, PDFDict);
+  const type = action?.lookupMaybe(name("S"), PDFName)?.asString();
+  if (!action) return null;
+  if (type === "/GoTo") {
+    const destination = action.get(name("D"));
+    const resolved = destination && context.lookup(destination);
+    return isDestination(resolved) ? context.obj({ S: "GoTo", D: destination }) : null;
+  }
+  if (type === "/URI") {
+    const address = action.lookup(name("URI"));
+    const text =
+      address instanceof PDFString || address instanceof PDFHexString ? address.decodeText() : "";
+    return SAFE_ADDRESS.test(text) ? context.obj({ S: "URI", URI: address }) : null;
+  }
+  return null;
+}
+
+/**
+ * Leaves the link only its destination or its safe action; false when it has neither, and so
+ * leads nowhere a privacy copy may send its reader.
+ */
+function keepSafeTarget(context: PDFContext, link: PDFDict): boolean {
+  const destination = link.get(name("Dest"));
+  if (destination && isDestination(context.lookup(destination))) {
+    link.delete(name("A"));
+    return true;
+  }
+  link.delete(name("Dest"));
+  const action = safeAction(context, link.get(name("A")));
+  if (action) link.set(name("A"), action);
+  return action !== null;
+}
+
 /** Keeps the page's links, draws every other visible annotation into it and drops the rest. */
 function flattenAnnotations(context: PDFContext, page: PDFPageLeaf): void {
   const annotations = page.lookupMaybe(name("Annots"), PDFArray);
@@ -151,7 +209,7 @@ function flattenAnnotations(context: PDFContext, page: PDFPageLeaf): void {
     const subtype = subtypeOf(annotation);
     if (subtype === "/Link") {
       keepLinkKeys(annotation);
-      links.push(entry);
+      if (keepSafeTarget(context, annotation)) links.push(entry);
       continue;
     }
     if (DROPPED_SUBTYPES.has(subtype)) continue;
@@ -214,9 +272,10 @@ function drawIntoPage(
 }
 
 /**
- * Takes the private keys out of every dictionary reachable from the catalogue, then deletes
- * every object that is no longer reachable (the attached files, form fields, comments, XMP
- * streams and anything else the page import brought along only for them).
+ * Takes the private keys, event actions and figure data out of every dictionary reachable from
+ * the catalogue, and leaves every other action (an outline item's, say) safe or takes it out, then
+ * deletes every object that is no longer reachable (the attached files, form fields, comments, XMP
+ * streams, actions and anything else the page import brought along only for them).
  */
 function removePrivateKeysAndOrphans(context: PDFContext): void {
   const reached = new Set<PDFRef>();
@@ -230,7 +289,7 @@ function removePrivateKeysAndOrphans(context: PDFContext): void {
     } else if (item instanceof PDFStream) {
       pending.push(item.dict);
     } else if (item instanceof PDFDict) {
-      for (const key of PRIVATE_KEYS) item.delete(key);
+      removeHiddenKeys(context, item);
       for (const [, value] of item.entries()) pending.push(value);
     } else if (item instanceof PDFArray) {
       pending.push(...item.asArray());
@@ -238,5 +297,20 @@ function removePrivateKeysAndOrphans(context: PDFContext): void {
   }
   for (const [ref] of context.enumerateIndirectObjects()) {
     if (!reached.has(ref)) context.delete(ref);
+  }
+}
+
+function removeHiddenKeys(context: PDFContext, dict: PDFDict): void {
+  for (const key of [...PRIVATE_KEYS, ...EVENT_KEYS]) dict.delete(key);
+  for (const key of dict.keys()) {
+    if (key.asString().startsWith(FIGURE_KEY_PREFIX)) dict.delete(key);
+  }
+  // /A of anything else that is an action (an outline item's, a link's own already checked).
+  const action = dict.get(name("A"));
+  const actionDict = action && context.lookupMaybe(action, PDFDict);
+  if (actionDict?.has(name("S"))) {
+    const safe = safeAction(context, actionDict);
+    if (safe) dict.set(name("A"), safe);
+    else dict.delete(name("A"));
   }
 }

@@ -44,13 +44,18 @@ describe("compressPdf", () => {
     [1, 0, "quality must be between 1 and 100"],
     [1, 101, "quality must be between 1 and 100"],
   ])("scale %d, quality %d fails before opening the file", async (scale, quality, message) => {
-    await expect(pdfOperations.compressPdf(missing, null, quality, scale)).rejects.toThrow(
-      new ArgumentError(message),
-    );
+    await expect(
+      pdfOperations.compressPdf({ path: missing, password: null, quality, scale }),
+    ).rejects.toThrow(new ArgumentError(message));
   });
 
   test("keeps each page's size and holds one JPEG image per page at the scale", async () => {
-    const bytes = await pdfOperations.compressPdf(twoSizes, null, 60, 0.5);
+    const bytes = await pdfOperations.compressPdf({
+      path: twoSizes,
+      password: null,
+      quality: 60,
+      scale: 0.5,
+    });
     await reopen(bytes, (pages) => {
       expect(pages.map((p) => [p.width, p.height])).toEqual([
         [612, 792],
@@ -69,14 +74,21 @@ describe("compressPdf", () => {
   });
 
   test.each([0.25, 3])("accepts scale %d", async (scale) => {
-    const bytes = await pdfOperations.compressPdf(threePages, null, 50, scale);
+    const bytes = await pdfOperations.compressPdf({
+      path: threePages,
+      password: null,
+      quality: 50,
+      scale,
+    });
     const images = await pageImages(bytes);
     expect(images.map((p) => p.images[0].width)).toEqual(Array(3).fill(Math.round(612 * scale)));
   });
 
   test("renders a rotated page upright on a page of its shown size", async () => {
     const path = await writePdf("rotated.pdf", { pages: [{ rotation: 90, text: "turned" }] }, dir);
-    const images = await pageImages(await pdfOperations.compressPdf(path, null, 50, 0.5));
+    const images = await pageImages(
+      await pdfOperations.compressPdf({ path, password: null, quality: 50, scale: 0.5 }),
+    );
     expect([images[0].width, images[0].height]).toEqual([792, 612]);
     expect([images[0].images[0].width, images[0].images[0].height]).toEqual([396, 306]);
   });
@@ -87,21 +99,21 @@ describe("compressPdf", () => {
       { pages: pagesOfSizes([612, 792], [14400, 14400]) },
       dir,
     );
-    await expect(pdfOperations.compressPdf(path, null, 50, 3)).rejects.toThrow(
-      new StateError("could not render page 2"),
-    );
+    await expect(
+      pdfOperations.compressPdf({ path, password: null, quality: 50, scale: 3 }),
+    ).rejects.toThrow(new StateError("could not render page 2"));
   });
 });
 
 describe("rasterizePdf", () => {
   test.each([0, 101, 0.5])("quality %d fails before opening the file", async (quality) => {
-    await expect(pdfOperations.rasterizePdf(missing, null, quality)).rejects.toThrow(
-      new ArgumentError("quality must be between 1 and 100"),
-    );
+    await expect(
+      pdfOperations.rasterizePdf({ path: missing, password: null, quality }),
+    ).rejects.toThrow(new ArgumentError("quality must be between 1 and 100"));
   });
 
   test("rebuilds every page from an image at twice its size, without text", async () => {
-    const bytes = await pdfOperations.rasterizePdf(twoSizes, null, 80);
+    const bytes = await pdfOperations.rasterizePdf({ path: twoSizes, password: null, quality: 80 });
     const images = await pageImages(bytes);
     expect(images.map((p) => [p.width, p.height, p.images.length])).toEqual([
       [612, 792, 1],
@@ -117,7 +129,11 @@ describe("rasterizePdf", () => {
 
 describe("renderPagesToImages", () => {
   test("skips indices outside the document and keeps the given order", async () => {
-    const images = await pdfOperations.renderPagesToImages(threePages, [2, 0, 7, -1, 0], 0.5);
+    const images = await pdfOperations.renderPagesToImages({
+      path: threePages,
+      pageIndices: [2, 0, 7, -1, 0],
+      scale: 0.5,
+    });
     expect(images.map((i) => i.pageNumber)).toEqual([3, 1, 1]);
     expect(images[0]).toMatchObject({
       pixelWidth: 306,
@@ -129,7 +145,9 @@ describe("renderPagesToImages", () => {
   });
 
   test("an empty index list gives an empty list", async () => {
-    expect(await pdfOperations.renderPagesToImages(threePages, [], 1)).toEqual([]);
+    expect(
+      await pdfOperations.renderPagesToImages({ path: threePages, pageIndices: [], scale: 1 }),
+    ).toEqual([]);
   });
 
   test("fails with the page number when a page does not render", async () => {
@@ -138,10 +156,29 @@ describe("renderPagesToImages", () => {
       { pages: pagesOfSizes([100, 100], [14400, 14400]) },
       dir,
     );
-    await expect(pdfOperations.renderPagesToImages(path, [0, 1], 3)).rejects.toThrow(
-      new StateError("could not render page 2"),
+    await expect(
+      pdfOperations.renderPagesToImages({ path, pageIndices: [0, 1], scale: 3 }),
+    ).rejects.toThrow(new StateError("could not render page 2"));
+    expect(
+      await pdfOperations.renderPagesToImages({ path, pageIndices: [0], scale: 3 }),
+    ).toHaveLength(1);
+  });
+
+  test("renders a page too large for the scale within the pixel bound", async () => {
+    const path = await writePdf(
+      "huge-bounded.pdf",
+      { pages: pagesOfSizes([100_000, 100_000], [612, 792]) },
+      dir,
     );
-    expect(await pdfOperations.renderPagesToImages(path, [0], 3)).toHaveLength(1);
+    const request = { path, pageIndices: [0, 1], scale: 0.28, maxSide: 512 };
+    await expect(
+      pdfOperations.renderPagesToImages({ ...request, maxSide: undefined }),
+    ).rejects.toThrow(new StateError("could not render page 1"));
+    const images = await pdfOperations.renderPagesToImages(request);
+    expect(images.map((i) => [i.pixelWidth, i.pixelHeight])).toEqual([
+      [512, 512],
+      [171, 222],
+    ]);
   });
 
   test.each([
@@ -153,7 +190,13 @@ describe("renderPagesToImages", () => {
     ],
     ["webp", riffChunks, ["VP8 "]],
   ] as const)("encodes %s", async (format, structure, expected) => {
-    const [image] = await pdfOperations.renderPagesToImages(threePages, [1], 0.25, null, format);
+    const [image] = await pdfOperations.renderPagesToImages({
+      path: threePages,
+      pageIndices: [1],
+      scale: 0.25,
+      password: null,
+      format,
+    });
     expect(image.format).toBe(format);
     expect(structure(image.bytes)).toEqual(expected);
     const decoded = await decodeImage(image.bytes);
@@ -161,7 +204,13 @@ describe("renderPagesToImages", () => {
   });
 
   test("JPEG pages use quality 90", async () => {
-    const [image] = await pdfOperations.renderPagesToImages(threePages, [0], 0.25, null, "jpeg");
+    const [image] = await pdfOperations.renderPagesToImages({
+      path: threePages,
+      pageIndices: [0],
+      scale: 0.25,
+      password: null,
+      format: "jpeg",
+    });
     const dqt = jpegSegments(image.bytes).find((s) => s.marker === 0xdb)!;
     // 200 - 2 * 90 = 20%: the luminance table's 16 becomes 3.
     expect(dqt.payload[1]).toBe(3);
@@ -171,11 +220,21 @@ describe("renderPagesToImages", () => {
 describe.skipIf(!hasQpdf)("passwords", () => {
   test("an encrypted input opens with its password and fails without", async () => {
     const locked = encryptWithQpdf(threePages, join(dir, "locked.pdf"), "user", "owner");
-    await expect(pdfOperations.compressPdf(locked, null, 50, 0.5)).rejects.toThrow(
-      PdfPasswordError,
-    );
-    const images = await pdfOperations.renderPagesToImages(locked, [0], 0.25, "user", "jpeg");
+    await expect(
+      pdfOperations.compressPdf({ path: locked, password: null, quality: 50, scale: 0.5 }),
+    ).rejects.toThrow(PdfPasswordError);
+    const images = await pdfOperations.renderPagesToImages({
+      path: locked,
+      pageIndices: [0],
+      scale: 0.25,
+      password: "user",
+      format: "jpeg",
+    });
     expect(images).toHaveLength(1);
-    expect(await pageImages(await pdfOperations.rasterizePdf(locked, "user", 30))).toHaveLength(3);
+    expect(
+      await pageImages(
+        await pdfOperations.rasterizePdf({ path: locked, password: "user", quality: 30 }),
+      ),
+    ).toHaveLength(3);
   });
 });

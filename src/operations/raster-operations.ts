@@ -7,7 +7,12 @@ import {
   type OperationsContext,
 } from "./operation-frame";
 import { mapPages } from "./page-work";
-import type { PdfImageFormat, RenderedPageImage } from "./rendered-page-image";
+import type {
+  CompressPdfRequest,
+  RasterizePdfRequest,
+  RenderPagesToImagesRequest,
+} from "./operation-types";
+import type { RenderedPageImage } from "./rendered-page-image";
 
 const RASTERIZE_SCALE = 2.0;
 
@@ -44,10 +49,7 @@ async function imagePages(
 /** A PDF of JPEG images of the pages rendered at the scale, each at its page's size. */
 export async function compressPdf(
   context: OperationsContext,
-  path: string,
-  password: string | null | undefined,
-  quality: number,
-  scale: number,
+  { path, password, quality, scale }: CompressPdfRequest,
 ): Promise<Uint8Array> {
   if (!(scale >= 0.25 && scale <= 3)) throw new ArgumentError("scale must be between 0.25 and 3");
   checkQuality(quality);
@@ -69,9 +71,7 @@ export async function compressPdf(
 /** Every page as a JPEG image at twice its size in points: no text or vector content remains. */
 export async function rasterizePdf(
   context: OperationsContext,
-  path: string,
-  password: string | null | undefined,
-  quality: number,
+  { path, password, quality }: RasterizePdfRequest,
 ): Promise<Uint8Array> {
   checkQuality(quality);
   return withDocuments(context, async (scope) => {
@@ -97,19 +97,15 @@ export async function rasterizePdf(
 }
 
 /**
- * Encoded images of the pages at the 0-based indices, in the order given. Indices outside the
- * document are left out; an index given twice renders twice; a page that does not render fails
- * the whole call with its page number.
+ * Encoded images of the pages at the 0-based indices, in the order given, within the request's
+ * pixel bound if it has one. Indices outside the document are left out; an index given twice
+ * renders twice; a page that does not render fails the whole call with its page number.
  */
 export function renderPagesToImages(
   context: OperationsContext,
-  path: string,
-  indices: readonly number[],
-  scale: number,
-  password?: string | null,
-  format: PdfImageFormat = "png",
+  request: RenderPagesToImagesRequest,
 ): Promise<RenderedPageImage[]> {
-  return renderPagesWithin(context, path, indices, scale, Infinity, password, format);
+  return renderPagesWithin(context, request, request.maxSide ?? Infinity);
 }
 
 /**
@@ -119,17 +115,15 @@ export function renderPagesToImages(
  */
 export async function renderPagesWithin(
   context: OperationsContext,
-  path: string,
-  indices: readonly number[],
-  scale: number,
+  { path, pageIndices, scale, password, format = "png" }: RenderPagesToImagesRequest,
   maxSide: number,
-  password: string | null | undefined,
-  format: PdfImageFormat,
 ): Promise<RenderedPageImage[]> {
   return withDocuments(context, async (scope) => {
     const document = await scope.openPages(path, password);
     const count = document.pageCount;
-    const valid = indices.filter((index) => Number.isInteger(index) && index >= 0 && index < count);
+    const valid = pageIndices.filter(
+      (index) => Number.isInteger(index) && index >= 0 && index < count,
+    );
     return mapPages(context, scope, { document, path, password }, "pageImages", valid, {
       scale,
       maxSide,

@@ -137,6 +137,7 @@ describe("planSplitGroups", () => {
   let outlined: string;
   let blankInside: string;
   let noOutline: string;
+  let lightlyPrinted: string;
 
   beforeAll(async () => {
     const dir = await makeTempDir();
@@ -162,6 +163,12 @@ describe("planSplitGroups", () => {
       dir,
     );
     noOutline = await writePdf("plain.pdf", { pages: [{ text }, { text }] }, dir);
+    // A page number alone renders as blank at the test's scale; a lone space is no text.
+    lightlyPrinted = await writePdf(
+      "lightly-printed.pdf",
+      { pages: [{ text }, { text: "13" }, {}, { text: " " }, { text }] },
+      dir,
+    );
   });
 
   it.each([
@@ -250,6 +257,12 @@ describe("planSplitGroups", () => {
       [0, 1],
       [4, 5],
     ]);
+    expect(pdfEngine.openDocumentCount).toBe(0);
+  });
+
+  it("blank pages: a page with any text is not blank, however light", async () => {
+    const request = { ...base, mode: "blankPages", pageCount: 5, path: lightlyPrinted } as const;
+    expect(await pdfOperations.planSplitGroups(request)).toEqual([[0, 1], [4]]);
     expect(pdfEngine.openDocumentCount).toBe(0);
   });
 

@@ -7,7 +7,7 @@ test.each([
   ["http://127.0.0.1:8080/", true],
   ["javascript:alert(1)", false],
   ["file:///etc/passwd", false],
-  ["mailto:someone@example.com", false],
+  ["mailto:someone@example.com", true],
 ])("%s is launched: %s", async (url, launched) => {
   const open = vi.spyOn(window, "open").mockReturnValue(null);
   expect(await openExternalLink(url)).toBe(launched);

@@ -1,4 +1,4 @@
-/** An entry of the back stack: a page or a modal that Back and Escape close. */
+/** An entry of the back stack: a page or a modal that Back closes (Escape closes only modals). */
 export interface BackEntry {
   /** Takes the entry off the stack from our side (a close button, a result); idempotent. */
   remove(): void;
@@ -6,6 +6,8 @@ export interface BackEntry {
 
 interface EntryRecord {
   onBack: () => void;
+  /** A sheet, dialog or menu: Escape closes it. A page ignores Escape, so no work is lost by it. */
+  modal: boolean;
   removed: boolean;
 }
 
@@ -23,8 +25,8 @@ function depthOf(state: unknown): number | null {
 /**
  * The one owner of the browser's history for pages and modals alike: every open page or modal is
  * one entry here and one history entry above the base, in the order they opened. The browser's
- * Back (and the system back gesture) and Escape close the top entry; an entry closed from our side
- * takes its history entry back with it.
+ * Back (and the system back gesture) closes the top entry, and Escape does when it is a modal; an
+ * entry closed from our side takes its history entry back with it.
  *
  * History traversals are asynchronous, so the stack keeps the depth the history is at and
  * converges on its own depth one traversal at a time.
@@ -53,7 +55,7 @@ export class BackStack {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== "Escape" || event.defaultPrevented || event.isComposing) return;
       const top = this.entries[this.entries.length - 1];
-      if (!top) return;
+      if (!top?.modal) return;
       event.preventDefault();
       this.close(top);
       this.sync();
@@ -79,9 +81,9 @@ export class BackStack {
     };
   }
 
-  /** Opens an entry; `onBack` runs when Back or Escape closes it (not after `remove`). */
-  push(onBack: () => void): BackEntry {
-    const record: EntryRecord = { onBack, removed: false };
+  /** Opens an entry; `onBack` runs when Back (or, for a modal, Escape) closes it, not after `remove`. */
+  push(onBack: () => void, kind: "page" | "modal"): BackEntry {
+    const record: EntryRecord = { onBack, modal: kind === "modal", removed: false };
     this.entries.push(record);
     this.sync();
     return {

@@ -53,6 +53,7 @@ export const iconCodePoints = {
   lock_open: 0xe898,
   menu_book: 0xea19,
   merge_type: 0xe252,
+  more_vert: 0xe5d4,
   open_in_new: 0xe89e,
   output: 0xebbe,
   palette: 0xe40a,

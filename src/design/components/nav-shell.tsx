@@ -23,8 +23,8 @@ function shownIndex(selectedIndex: number, count: number): number {
 }
 
 /**
- * Keeps every page alive and shows one: the others are hidden with visibility, so their scroll
- * positions and sizes survive.
+ * Keeps every page alive and shows one: the others skip painting and are inert, so their scroll
+ * positions and sizes survive while nothing of them shows or takes input.
  */
 export function TabStack({ index, children }: { index: number; children: ReactNode[] }) {
   return (

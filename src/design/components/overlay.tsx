@@ -183,7 +183,7 @@ export function OverlayHost({
             backEntry: null,
             restoreFocus: typeof document === "undefined" ? null : document.activeElement,
           };
-          record.backEntry = backStack.push(() => finishRef.current(record.id, null));
+          record.backEntry = backStack.push(() => finishRef.current(record.id, null), "modal");
           commit([...modalsRef.current, record]);
         });
       },

@@ -90,7 +90,8 @@ export function PdfViewer(props: PdfViewerProps): ReactNode {
         style={{
           position: "absolute",
           inset: 0,
-          visibility: error === null ? "visible" : "hidden",
+          // Inherited while the pages show, so a hidden ancestor hides them too.
+          visibility: error === null ? undefined : "hidden",
         }}
       />
       {error !== null ? errorView(error) : null}

@@ -1,7 +1,8 @@
-import { createContext, useContext, type CSSProperties, type ReactNode } from "react";
+import { createContext, useContext, useRef, type CSSProperties, type ReactNode } from "react";
 import { backdropBlurStyle } from "./cards";
 import { IconAction } from "./action-button";
 import { AmbianceLayer } from "./ambiance-layer";
+import { AppBarActions, type AppBarAction } from "./app-bar";
 import { useDarkBackdrop, useSolidSurfaces, useTokens } from "./foundation";
 import { insetsCss, type Insets } from "./insets";
 import "./typography.css";
@@ -19,18 +20,24 @@ export const PageRouteContext = createContext<PageRoute | null>(null);
 export function GlassAppBar({
   title,
   actions,
+  actionsLabel,
   height = 48,
 }: {
   title: ReactNode;
-  actions?: ReactNode;
+  /** In order; those that do not fit beside the title go into the bar's More menu. */
+  actions?: readonly AppBarAction[];
+  /** Accessible name of the row of actions. */
+  actionsLabel?: string;
   height?: number;
 }) {
+  const bar = useRef<HTMLElement>(null);
+  const titleBox = useRef<HTMLDivElement>(null);
   const route = useContext(PageRouteContext);
   const solid = useSolidSurfaces();
   const tokens = useTokens();
   const style: CSSProperties = { height, ...(solid ? {} : backdropBlurStyle(26)) };
   return (
-    <header className="qel-app-bar" style={style}>
+    <header ref={bar} className="qel-app-bar" style={style}>
       {tokens.backdropBlobs && <AmbianceLayer kind="beam" />}
       {route?.canPop && (
         <IconAction
@@ -40,10 +47,23 @@ export function GlassAppBar({
           dataKey="qel-app-bar-back"
         />
       )}
-      <div className="qel-app-bar-title qel-text-title-medium" role="heading" aria-level={1}>
+      <div
+        ref={titleBox}
+        className="qel-app-bar-title qel-text-title-medium"
+        role="heading"
+        aria-level={1}
+      >
         {title}
       </div>
-      {actions && <div className="qel-app-bar-actions">{actions}</div>}
+      {actions && actions.length > 0 && (
+        <AppBarActions
+          actions={actions}
+          label={actionsLabel}
+          bar={bar}
+          title={titleBox}
+          titleKey={typeof title === "string" ? title : undefined}
+        />
+      )}
     </header>
   );
 }
@@ -86,14 +106,14 @@ export function PageScaffold({
   body,
 }: {
   title: string;
-  actions?: ReactNode;
+  actions?: readonly AppBarAction[];
   children?: ReactNode;
   padding?: Insets;
   body?: ReactNode;
 }) {
   return (
     <div className="qel-page-scaffold">
-      <GlassAppBar title={title} actions={actions} height={48} />
+      <GlassAppBar title={title} actions={actions} actionsLabel={title} height={48} />
       <BackdropPage>
         {body ?? (
           <div

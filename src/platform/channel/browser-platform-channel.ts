@@ -1,8 +1,6 @@
 import type { SupportedLanguageCode } from "../../core/localizations";
 import type { PlatformChannel } from "../../core/platform-channel";
 import type { OpfsFileSystem } from "../files/opfs-file-system";
-import { printPdf } from "./browser-print";
-import { saveBatch, saveDocument } from "./browser-save";
 import { installPackage } from "./install-package";
 import { installTextRecognition } from "./recognize-text";
 import { browserTesseractPaths } from "./tesseract-browser-paths";
@@ -13,9 +11,16 @@ export function installBrowserPlatformChannel(
   channel: PlatformChannel,
   platform: { files: OpfsFileSystem; language: () => SupportedLanguageCode },
 ): void {
-  channel.setMethodHandler("saveDocument", (args) => saveDocument(args, platform.language()));
-  channel.setMethodHandler("saveBatch", (args) => saveBatch(args, platform.language()));
-  channel.setMethodHandler("printPdf", (args) => printPdf(platform.files, args));
+  // Saving (its sheet and the ZIP writer) and printing load with their first call.
+  channel.setMethodHandler("saveDocument", async (args) =>
+    (await import("./browser-save")).saveDocument(args, platform.language()),
+  );
+  channel.setMethodHandler("saveBatch", async (args) =>
+    (await import("./browser-save")).saveBatch(args, platform.language()),
+  );
+  channel.setMethodHandler("printPdf", async (args) =>
+    (await import("./browser-print")).printPdf(platform.files, args),
+  );
   channel.setMethodHandler("installApk", (args) => installPackage(platform.files, args));
   const recognizer = installTextRecognition(channel, browserTesseractPaths, platform.language);
   setTextRecognitionWarmUp(() => void recognizer.prepare());

@@ -12,6 +12,9 @@ test.each([
   ["tab\there\nand\rthere\x7f.pdf", "tab_here_and_there_.pdf"],
   ["c1\u0085.pdf", "c1_.pdf"],
   ["résumé 报告.pdf", "résumé 报告.pdf"],
+  ["photo\u202egnp.exe", "photo_gnp.exe"],
+  ["\u202a\u202b\u202c\u202d\u2066\u2067\u2068\u2069\u200e\u200f\u061c.pdf", "___________.pdf"],
+  ["تقرير \u200fشهري.pdf", "تقرير _شهري.pdf"],
 ])("the imported name of %j is %j", (name, expected) => {
   expect(safeFileName(name)).toBe(expected);
 });

@@ -1,10 +1,13 @@
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
 import { importedDocumentsRoot } from "../../core/imported-documents";
 import type { OpfsFileSystem } from "./opfs-file-system";
 
 /** SHA-256 of a blob as 64 lower-case hex digits, read as a stream. */
 export async function blobSha256(blob: Blob): Promise<string> {
+  // The hash's code comes with the first pick, not with the app's start.
+  const [{ sha256 }, { bytesToHex }] = await Promise.all([
+    import("@noble/hashes/sha2.js"),
+    import("@noble/hashes/utils.js"),
+  ]);
   const hash = sha256.create();
   const reader = blob.stream().getReader();
   for (;;) {
@@ -17,10 +20,11 @@ export async function blobSha256(blob: Blob): Promise<string> {
 
 /**
  * A file name that is one path part: separators and the dot names would change the path, and the
- * private file system cuts a name at a NUL, so control characters are replaced as well.
+ * private file system cuts a name at a NUL, so control characters are replaced as well. So are
+ * the bidirectional controls, with which "photo", U+202E, "gnp.exe" shows as "photoexe.png".
  */
 export function safeFileName(name: string): string {
-  const cleaned = name.replace(/[/\\\p{Cc}]/gu, "_");
+  const cleaned = name.replace(/[/\\\p{Cc}\u202a-\u202e\u2066-\u2069\u200e\u200f\u061c]/gu, "_");
   return cleaned === "" || cleaned === "." || cleaned === ".." ? "document" : cleaned;
 }
 

@@ -1,5 +1,6 @@
-import type { PageRegion, PageTextLayout } from "../../core/viewer-backend";
+import type { PageLink, PageRegion, PageTextLayout } from "../../core/viewer-backend";
 import { pageDisplayTransform, type PageTransform } from "./page-geometry";
+import { loadPageLinks } from "./page-links";
 import { renderPageRegion } from "./page-region-render";
 import { loadPageTextLayout } from "./page-text-layout";
 import { findTextOnPage, type PageTextMatch } from "./page-text-search";
@@ -60,6 +61,16 @@ export class LoadedPdfPage {
   /** The page's characters with their boxes in display space. */
   textLayout(): PageTextLayout {
     return loadPageTextLayout(this.document.runtime, this.handle, this.displayTransform);
+  }
+
+  /** The page's links that lead somewhere, with their boxes in display space. */
+  links(): PageLink[] {
+    return loadPageLinks(
+      this.document.runtime,
+      this.document.handle,
+      this.handle,
+      this.displayTransform,
+    );
   }
 
   /** Every case-insensitive occurrence of `pattern`, in reading order. */

@@ -3,6 +3,7 @@ import { PdfEngineError } from "./errors";
 import { repeatFileIdentifier } from "./file-identifier";
 import { LoadedPdfPage } from "./loaded-page";
 import { planPageMoves } from "./page-moves";
+import { readDestination } from "./pdf-destination";
 import type { PdfiumRuntime } from "./pdfium-runtime";
 
 /** Clockwise quarter turns, 0..3. */
@@ -424,28 +425,6 @@ export class PdfDocument {
         dest = fn.FPDFAction_GetDest(doc, action);
       }
     }
-    if (dest === 0) return null;
-    const index = fn.FPDFDest_GetDestPageIndex(doc, dest);
-    if (index < 0) return null;
-    let x: number | null = null;
-    let y: number | null = null;
-    // hasX, hasY, hasZoom (ints) then x, y, zoom (floats).
-    if (
-      fn.FPDFDest_GetLocationInPage(
-        dest,
-        scratch,
-        scratch + 4,
-        scratch + 8,
-        scratch + 12,
-        scratch + 16,
-        scratch + 20,
-      )
-    ) {
-      const flags = new Int32Array(this.runtime.heapU8().buffer, scratch, 3);
-      const values = new Float32Array(this.runtime.heapU8().buffer, scratch + 12, 2);
-      if (flags[0]) x = values[0];
-      if (flags[1]) y = values[1];
-    }
-    return { pageNumber: index + 1, x, y };
+    return readDestination(this.runtime, doc, dest, scratch);
   }
 }

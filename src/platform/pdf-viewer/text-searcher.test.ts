@@ -124,22 +124,6 @@ describe("PdfTextSearcher", () => {
     expect(searcher.isSearching).toBe(true);
   });
 
-  test("waits before starting unless told to start at once", () => {
-    vi.useFakeTimers();
-    try {
-      const { controller, searches } = fakeSession();
-      const searcher = createTextSearcher(controller);
-      searcher.start("a", true, false);
-      searcher.start("ab", true, false);
-      expect(searches).toHaveLength(0);
-      expect(searcher.isSearching).toBe(true);
-      vi.advanceTimersByTime(600);
-      expect(searches.map((s) => s.pattern)).toEqual(["ab"]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   test("the painter draws a page's matches yellow and the current one orange", () => {
     const { controller, searches } = fakeSession();
     const searcher = createTextSearcher(controller);

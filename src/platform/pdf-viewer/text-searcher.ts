@@ -11,8 +11,6 @@ import type {
 /** Matches are painted yellow, the current one orange, both at alpha 127 of 255. */
 export const MATCH_COLOR = `rgba(255, 235, 59, ${127 / 255})`;
 export const CURRENT_MATCH_COLOR = `rgba(255, 152, 0, ${127 / 255})`;
-/** The searcher's own wait before a search starts, unless it is told to start at once. */
-export const SEARCH_START_DELAY_MS = 500;
 
 interface Match {
   pageIndex: number;
@@ -33,7 +31,6 @@ export class PdfTextSearcher extends ChangeNotifier {
   /** The query still has to be searched (not started, waiting, or stopped midway). */
   private pending = false;
   private running: RunningSearch | null = null;
-  private delay: ReturnType<typeof setTimeout> | null = null;
   private goToFirstMatch = true;
   private boundDocument: ViewerDocument | null;
   private disposed = false;
@@ -67,14 +64,14 @@ export class PdfTextSearcher extends ChangeNotifier {
 
   /** True while the search of the current pattern has not finished. */
   get isSearching(): boolean {
-    return this.running !== null || this.delay !== null;
+    return this.running !== null;
   }
 
   /**
-   * Starts searching for `pattern`. The same pattern while no search runs changes nothing. With
-   * `startAtOnce` off the searcher waits a moment first, so a burst of calls starts one search.
+   * Starts searching for `pattern` at once (callers that want a wait, such as a field's debounce,
+   * wait before calling). The same pattern while no search runs changes nothing.
    */
-  start(pattern: string, goToFirstMatch = true, startAtOnce = true): void {
+  start(pattern: string, goToFirstMatch = true): void {
     if (this.disposed) return;
     if (pattern === this.query && !this.isSearching) return;
     this.stopRun();
@@ -82,15 +79,7 @@ export class PdfTextSearcher extends ChangeNotifier {
     this.query = pattern;
     this.goToFirstMatch = goToFirstMatch;
     this.pending = pattern.length > 0;
-    if (this.pending && !startAtOnce) {
-      this.delay = setTimeout(() => {
-        this.delay = null;
-        this.runIfPossible();
-        this.notify();
-      }, SEARCH_START_DELAY_MS);
-    } else {
-      this.runIfPossible();
-    }
+    this.runIfPossible();
     this.notify();
   }
 
@@ -163,7 +152,7 @@ export class PdfTextSearcher extends ChangeNotifier {
   };
 
   private runIfPossible(): void {
-    if (!this.pending || !this.enabled || this.running || this.delay || !this.query) return;
+    if (!this.pending || !this.enabled || this.running || !this.query) return;
     const session = this.controller.currentSession();
     if (!session?.ready || !session.document) return;
     this.boundDocument = session.document;
@@ -216,8 +205,6 @@ export class PdfTextSearcher extends ChangeNotifier {
   }
 
   private stopRun(): void {
-    if (this.delay) clearTimeout(this.delay);
-    this.delay = null;
     const running = this.running;
     this.running = null;
     running?.cancel();

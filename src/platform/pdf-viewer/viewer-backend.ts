@@ -2,8 +2,8 @@ import * as Comlink from "comlink";
 import type {
   FoundPage,
   OpenedDocument,
+  PageContent,
   PageRegion,
-  PageTextLayout,
   PdfOutlineNode,
   RenderHandle,
   RunningSearch,
@@ -221,8 +221,8 @@ export class PdfViewerBackend implements ViewerBackend {
     };
   }
 
-  pageText(docId: number, pageIndex: number): Promise<PageTextLayout> {
-    return this.use(async (c) => c.remote.pageText(await this.docIdIn(c, docId), pageIndex));
+  pageContent(docId: number, pageIndex: number): Promise<PageContent> {
+    return this.use(async (c) => c.remote.pageContent(await this.docIdIn(c, docId), pageIndex));
   }
 
   pointTop(docId: number, pageIndex: number, x: number, y: number): Promise<number> {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { PDFDocument, StandardFonts, degrees } from "pdf-lib";
+import { linkPdf } from "../../../tests/link-pdf";
 import { makeTempDir, writePdf } from "../../../tests/pdf-builder";
 import { NodeFileSystem } from "../files/node-file-system";
 import { PdfEngine, PdfLoadError, PdfPasswordError } from "../pdf-engine";
@@ -92,7 +93,7 @@ describe("ViewerEngine", () => {
     expect(r[2]).toBeLessThanOrEqual(300);
     expect(r[3]).toBeLessThanOrEqual(400);
 
-    const text = await engine.pageText(opened.docId, 0);
+    const { text } = await engine.pageContent(opened.docId, 0);
     const chars = String.fromCodePoint(...text.codes);
     expect(chars).toContain("Hello viewer world");
     const h = chars.indexOf("H");
@@ -147,6 +148,30 @@ describe("ViewerEngine", () => {
       ["Nowhere", null, []],
       ["Chapter 2", 3, []],
     ]);
+    engine.close(opened.docId);
+  });
+
+  test("a page's links: destinations named, explicit or by action, and addresses; nothing else", async () => {
+    const { bytes, links } = await linkPdf();
+    const path = join(dir, "links.pdf");
+    await writeFile(path, bytes);
+    const opened = await engine.open(path, noPassword, 0);
+    const first = await engine.pageContent(opened.docId, 0);
+    const followed = links.filter((l) => l.page !== null || l.uri !== undefined);
+    expect(first.links.map((l) => (l.dest ? [l.dest.pageNumber, l.dest.y] : l.uri))).toEqual([
+      [4, 400],
+      [5, 300],
+      [3, null],
+      ...followed.slice(3).map((l) => l.uri),
+    ]);
+    first.links.forEach((link, i) => {
+      const box = followed[i].box;
+      for (const side of ["left", "top", "right", "bottom"] as const)
+        expect(link.rect[side]).toBeCloseTo(box[side], 3);
+    });
+    // Text comes with the links, read from the same page.
+    expect(String.fromCodePoint(...first.text.codes)).toContain("Named destination");
+    expect((await engine.pageContent(opened.docId, 1)).links).toEqual([]);
     engine.close(opened.docId);
   });
 });

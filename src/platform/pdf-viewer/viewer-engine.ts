@@ -1,7 +1,7 @@
 import type {
   OpenedDocument,
+  PageContent,
   PageRegion,
-  PageTextLayout,
   PdfOutlineNode,
 } from "../../core/viewer-backend";
 import type { LoadedPdfPage, PasswordProvider, PdfDocument, PdfEngine } from "../pdf-engine";
@@ -130,11 +130,15 @@ export class ViewerEngine {
     this.renders.get(requestId)?.();
   }
 
-  pageText(docId: number, pageIndex: number): Promise<PageTextLayout> {
-    return this.run("urgent", () => this.page(this.doc(docId), pageIndex).textLayout());
+  /** A page's text and links, read in one go from the loaded page. */
+  pageContent(docId: number, pageIndex: number): Promise<PageContent> {
+    return this.run("urgent", () => {
+      const page = this.page(this.doc(docId), pageIndex);
+      return { text: page.textLayout(), links: page.links() };
+    });
   }
 
-  /** The display-space top (points) of a point on a page, for outline destinations. */
+  /** The display-space top (points) of a point on a page, for destinations. */
   pointTop(docId: number, pageIndex: number, x: number, y: number): Promise<number> {
     return this.run("urgent", () => this.page(this.doc(docId), pageIndex).displayTop(x, y));
   }

@@ -14,7 +14,11 @@ installErrorTransfer();
 // after a job leaves a large heap) never hold up or reset what the reader shows.
 const pdf = new PdfEngine({ loadWasm: loadPdfiumWasmInBrowser, fileSystem: new OpfsFileSystem() });
 const viewer = new ViewerEngine(pdf);
-const engine = Promise.resolve(viewer);
+
+/** A callback arrived as a proxy over its own port; lets that port go once it is done with. */
+function releaseProxy(callback: object): void {
+  (callback as Comlink.Remote<unknown>)[Comlink.releaseProxy]();
+}
 
 const api = {
   ...workerLifeApi,
@@ -30,35 +34,31 @@ const api = {
       const opened = await viewer.open(path, () => passwordProvider(), aroundPage);
       return Comlink.transfer(opened, [opened.sizes.buffer]);
     } finally {
-      // The provider arrived as a proxy over its own port; let that port go.
-      (passwordProvider as unknown as Comlink.Remote<unknown>)[Comlink.releaseProxy]();
+      releaseProxy(passwordProvider);
     }
   },
   async pageSizes(docId: number) {
-    const sizes = await (await engine).pageSizes(docId);
+    const sizes = await viewer.pageSizes(docId);
     return Comlink.transfer(sizes, [sizes.buffer]);
   },
   async render(requestId: number, docId: number, pageIndex: number, region: PageRegion) {
-    const pixels = await (await engine).render(requestId, docId, pageIndex, region);
+    const pixels = await viewer.render(requestId, docId, pageIndex, region);
     const bitmap = await createImageBitmap(new ImageData(pixels, region.width, region.height));
     return Comlink.transfer(bitmap, [bitmap]);
   },
   async cancelRender(requestId: number) {
-    (await engine).cancelRender(requestId);
+    viewer.cancelRender(requestId);
   },
-  async pageText(docId: number, pageIndex: number) {
-    const layout = await (await engine).pageText(docId, pageIndex);
-    return Comlink.transfer(layout, [
-      layout.codes.buffer,
-      layout.boxes.buffer,
-      layout.generated.buffer,
-    ]);
+  async pageContent(docId: number, pageIndex: number) {
+    const content = await viewer.pageContent(docId, pageIndex);
+    const { codes, boxes, generated } = content.text;
+    return Comlink.transfer(content, [codes.buffer, boxes.buffer, generated.buffer]);
   },
   async pointTop(docId: number, pageIndex: number, x: number, y: number) {
-    return (await engine).pointTop(docId, pageIndex, x, y);
+    return viewer.pointTop(docId, pageIndex, x, y);
   },
   async outline(docId: number) {
-    return (await engine).outline(docId);
+    return viewer.outline(docId);
   },
   async search(
     searchId: number,
@@ -68,19 +68,21 @@ const api = {
   ): Promise<void> {
     // Batches go over their own port: wait for them so none arrives after the search ended.
     const delivered: Promise<void>[] = [];
-    await (
-      await engine
-    ).search(searchId, docId, pattern, (batch) => {
-      const buffers = batch.pages.flatMap((p) => [p.rects.buffer, p.rectCounts.buffer]);
-      delivered.push(Promise.resolve(onBatch(Comlink.transfer(batch, buffers))));
-    });
-    await Promise.all(delivered);
+    try {
+      await viewer.search(searchId, docId, pattern, (batch) => {
+        const buffers = batch.pages.flatMap((p) => [p.rects.buffer, p.rectCounts.buffer]);
+        delivered.push(Promise.resolve(onBatch(Comlink.transfer(batch, buffers))));
+      });
+      await Promise.all(delivered);
+    } finally {
+      releaseProxy(onBatch);
+    }
   },
   async cancelSearch(searchId: number) {
-    (await engine).cancelSearch(searchId);
+    viewer.cancelSearch(searchId);
   },
   async close(docId: number) {
-    (await engine).close(docId);
+    viewer.close(docId);
   },
 };
 

@@ -1,8 +1,8 @@
 import { proxy } from "comlink";
-import type { PdfOperationsService } from "../../core/pdf-operations-service";
+import { pdfOperationNames, type PdfOperationsService } from "../../core/pdf-operations-service";
 import { invokePlatformMethod } from "../../core/platform-channel";
-import { isOperationName } from "./operation-names";
 import type { OperationsWorkerApi } from "./operations-worker";
+import { requestToWire } from "./request-wire";
 import { webWorker, WorkerHandle } from "./worker-handle";
 
 export interface OperationsClientOptions {
@@ -27,14 +27,14 @@ function startOperationsWorker(): Worker {
 }
 
 /**
- * Runs operations in one module worker. Byte arrays in results are transferred; arguments are
- * copied, so callers keep theirs. Function arguments (the plan of combinePdfPages, progress and
- * cancel callbacks) cross as proxies, so the worker side awaits what they answer.
+ * Runs operations in one module worker. Byte arrays in results are transferred; requests are
+ * copied, so callers keep theirs. Function fields of a request (the plan of combinePdfPages,
+ * progress and cancel callbacks) cross as proxies, so the worker side awaits what they answer.
  */
 export class OperationsClient {
   private readonly handle: WorkerHandle<OperationsWorkerApi>;
 
-  /** The operations by name, as the worker runs them. */
+  /** The operations by name, as the worker runs them; nothing else (not "then"). */
   readonly operations: PdfOperationsService;
 
   constructor(options: OperationsClientOptions = {}) {
@@ -50,10 +50,11 @@ export class OperationsClient {
       },
       heap: { limit: heapLimit, size: (remote) => remote.heapSize() },
     });
-    this.operations = new Proxy({} as PdfOperationsService, {
-      get: (_, name) =>
-        isOperationName(name) ? (...args: unknown[]) => this.call(name, args) : undefined,
-    });
+    this.operations = Object.freeze(
+      Object.fromEntries(
+        pdfOperationNames.map((name) => [name, (request: unknown) => this.call(name, [request])]),
+      ),
+    ) as unknown as PdfOperationsService;
   }
 
   /** How many workers this client has started so far. */
@@ -73,8 +74,8 @@ export class OperationsClient {
   }
 
   call(name: string, args: unknown[]): Promise<never> {
-    const wireArgs = args.map((arg) => (typeof arg === "function" ? proxy(arg) : arg));
-    return this.handle.run((remote) => remote.run(name, ...wireArgs)) as Promise<never>;
+    const wire = requestToWire(args[0]);
+    return this.handle.run((remote) => remote.run(name, ...wire)) as Promise<never>;
   }
 
   /** Starts the worker ahead of the first call, so its engine is loading meanwhile. */

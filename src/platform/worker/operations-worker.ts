@@ -10,6 +10,7 @@ import { PdfEngine } from "../pdf-engine";
 import { loadPdfiumWasmInBrowser } from "../pdf-engine/wasm-browser";
 import { createBrowserPagePool } from "./browser-page-pool";
 import { installErrorTransfer } from "./error-codec";
+import { requestFromWire } from "./request-wire";
 import { warmUpOperations } from "./operations-warm-up";
 import type { WorkerPagePool } from "./page-pool";
 import { transferResult } from "./transferables";
@@ -25,8 +26,16 @@ export interface OperationsWorkerSettings {
 
 export interface OperationsWorkerApi extends WorkerLifeApi {
   configure(settings: OperationsWorkerSettings): void;
-  /** Runs one operation by name; function arguments arrive as proxies answering promises. */
-  run(name: string, ...args: unknown[]): Promise<unknown>;
+  /**
+   * Runs one operation by name on its request, as `requestToWire` sends it: the plain fields,
+   * then the names of the function fields and their proxies, which answer promises.
+   */
+  run(
+    name: string,
+    fields: unknown,
+    callbackNames: readonly string[],
+    ...callbacks: unknown[]
+  ): Promise<unknown>;
   /**
    * Bytes of the engine's heap and the image codecs' memories together; none of them ever
    * shrinks, so only a new worker gives them back.
@@ -60,11 +69,16 @@ const api: OperationsWorkerApi = {
     pool = createBrowserPagePool(settings);
     operations = createPdfOperations({ engine, fileSystem, pagePool: pool });
   },
-  async run(name, ...args) {
+  async run(name, fields, callbackNames, ...callbacks) {
     operationsRun++;
     if (!Object.hasOwn(operations, name)) throw new StateError(`unknown operation ${name}`);
-    const operation = operations[name as keyof PdfOperations] as (...a: unknown[]) => unknown;
-    return transferResult(await operation(...args));
+    const operation = operations[name as keyof PdfOperations] as (request: unknown) => unknown;
+    const { request, release } = requestFromWire(fields, callbackNames, callbacks);
+    try {
+      return transferResult(await operation(request));
+    } finally {
+      release();
+    }
   },
   heapSize: async () => (await engine.heapSize()) + codecMemorySize(),
   openDocumentCount: () => engine.openDocumentCount,

@@ -57,15 +57,41 @@ function withoutFileId(value: unknown): unknown {
 }
 
 const cases: [string, (ops: PdfOperations) => Promise<unknown>][] = [
-  ["compressPdf", (ops) => ops.compressPdf(mixed, null, 70, 0.5)],
-  ["rasterizePdf", (ops) => ops.rasterizePdf(mixed, null, 40)],
-  ["renderPagesToImages as PNG", (ops) => ops.renderPagesToImages(mixed, [7, 0, 3, 3, 9], 0.4)],
-  ["renderPagesToImages as JPEG", (ops) => ops.renderPagesToImages(mixed, ALL, 0.3, null, "jpeg")],
+  [
+    "compressPdf",
+    (ops) => ops.compressPdf({ path: mixed, password: null, quality: 70, scale: 0.5 }),
+  ],
+  ["rasterizePdf", (ops) => ops.rasterizePdf({ path: mixed, password: null, quality: 40 })],
+  [
+    "renderPagesToImages as PNG",
+    (ops) => ops.renderPagesToImages({ path: mixed, pageIndices: [7, 0, 3, 3, 9], scale: 0.4 }),
+  ],
+  [
+    "renderPagesToImages as JPEG",
+    (ops) =>
+      ops.renderPagesToImages({
+        path: mixed,
+        pageIndices: ALL,
+        scale: 0.3,
+        password: null,
+        format: "jpeg",
+      }),
+  ],
   [
     "renderPagesToImages as WebP",
-    (ops) => ops.renderPagesToImages(mixed, [1, 2, 4], 0.3, null, "webp"),
+    (ops) =>
+      ops.renderPagesToImages({
+        path: mixed,
+        pageIndices: [1, 2, 4],
+        scale: 0.3,
+        password: null,
+        format: "webp",
+      }),
   ],
-  ["extractPdfText", (ops) => ops.extractPdfText(mixed, [7, 1, 1, 0, 5, 3, 4, -2])],
+  [
+    "extractPdfText",
+    (ops) => ops.extractPdfText({ path: mixed, pageIndices: [7, 1, 1, 0, 5, 3, 4, -2] }),
+  ],
   [
     "the blank-page test of the split planner",
     (ops) =>
@@ -110,7 +136,7 @@ describe("a failing page", () => {
     const path = await writePdf(`huge-${huge.join("-")}.pdf`, { pages }, dir);
     const { ops } = pooled(3);
     for (const run of [ops, alone]) {
-      const failure = run.compressPdf(path, null, 50, 3);
+      const failure = run.compressPdf({ path, password: null, quality: 50, scale: 3 });
       await expect(failure).rejects.toBeInstanceOf(StateError);
       await expect(failure).rejects.toThrow(message);
     }
@@ -120,9 +146,11 @@ describe("a failing page", () => {
 
 test("a worker whose heap grew past the limit is replaced once idle", async () => {
   const { pool, ops } = pooled(3, 1);
-  await ops.extractPdfText(mixed, ALL);
+  await ops.extractPdfText({ path: mixed, pageIndices: ALL });
   await expect.poll(() => pool.workerCount).toBe(0);
   expect(pool.workersStarted).toBe(2);
-  expect(await ops.extractPdfText(mixed, ALL)).toBe(await alone.extractPdfText(mixed, ALL));
+  expect(await ops.extractPdfText({ path: mixed, pageIndices: ALL })).toBe(
+    await alone.extractPdfText({ path: mixed, pageIndices: ALL }),
+  );
   expect(pool.workersStarted).toBe(4);
 });

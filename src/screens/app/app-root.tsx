@@ -1,6 +1,7 @@
-import { useEffect } from "react";
+import { useEffect, useMemo } from "react";
 import type { AppServices } from "../../core/app-services";
 import { localizedAppTitle } from "../../core/localizations";
+import { AppBarTextsContext } from "../../design/components/app-bar";
 import { OverlayHost } from "../../design/components/overlay";
 import { ThemeProvider } from "../../design/theme-context";
 import { appTexts } from "./app-texts";
@@ -29,6 +30,7 @@ export function AppRoot({
   const theme = useAnimatedAppTheme(settings);
   const title = localizedAppTitle(localizations);
   const t = appTexts(localizations.languageCode);
+  const appBarTexts = useMemo(() => ({ moreOptions: t.moreOptions }), [t.moreOptions]);
 
   useEffect(() => {
     document.title = title;
@@ -40,9 +42,11 @@ export function AppRoot({
       <AppLocalizationsContext value={localizations}>
         <ThemeProvider theme={theme}>
           <OverlayHost history={history} dismissLabel={t.dismiss}>
-            <PageNavigator backLabel={t.back}>
-              <HomeShell />
-            </PageNavigator>
+            <AppBarTextsContext value={appBarTexts}>
+              <PageNavigator backLabel={t.back}>
+                <HomeShell />
+              </PageNavigator>
+            </AppBarTextsContext>
           </OverlayHost>
         </ThemeProvider>
       </AppLocalizationsContext>

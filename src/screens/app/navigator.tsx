@@ -71,8 +71,8 @@ interface PageRecord {
 
 /**
  * Hosts the base view and the pages pushed over it. Each page is an entry of the overlay's back
- * stack, so the browser's Back, the system back gesture and Escape close the top page (or the
- * modal over it) and a page closed from here takes its history entry with it.
+ * stack, so the browser's Back and the system back gesture close the top page (or the modal over
+ * it; Escape closes only modals) and a page closed from here takes its history entry with it.
  */
 export function PageNavigator({ children, backLabel }: { children: ReactNode; backLabel: string }) {
   const [pages, setPages] = useState<PageRecord[]>([]);
@@ -130,7 +130,7 @@ export function PageNavigator({ children, backLabel }: { children: ReactNode; ba
             backEntry: null,
             route: { close: (result?: unknown) => closeRef.current(record, result) },
           };
-          record.backEntry = backStack.push(() => closeRef.current(record, null));
+          record.backEntry = backStack.push(() => closeRef.current(record, null), "page");
           commit([...pagesRef.current, record]);
         });
       },

@@ -9,6 +9,7 @@ import { pdfOperations } from "../../operations";
 import { NodeFileSystem } from "../../platform/files/node-file-system";
 import { MemoryKeyValueStore } from "../../platform/store/memory-key-value-store";
 import { AppRoot } from "./app-root";
+import { prefetchScreens } from "./lazy-screen";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -82,6 +83,8 @@ export async function mountApp({
     operations,
     viewerBackend,
   });
+  // A warm app: every screen's chunk is there before the first tap.
+  await prefetchScreens(async () => undefined);
   const container = document.createElement("div");
   document.body.append(container);
   const root = createRoot(container);

@@ -83,10 +83,10 @@ describe("document information", () => {
     let securityRead = false;
     const result = await readDocumentInfo(
       {
-        readPdfInfo: () => pdfOperations.readPdfInfo(join(dir, "missing.pdf")),
+        readPdfInfo: () => pdfOperations.readPdfInfo({ path: join(dir, "missing.pdf") }),
         readPdfSecurity: async () => {
           securityRead = true;
-          return pdfOperations.readPdfSecurity(plain);
+          return pdfOperations.readPdfSecurity({ path: plain });
         },
       },
       join(dir, "missing.pdf"),

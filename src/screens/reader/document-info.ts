@@ -1,12 +1,10 @@
+import type { PdfOperationsService } from "../../core/pdf-operations-service";
 import type { IconSpec } from "../../design/components/icon";
 import type { PdfInfo, PdfSecurityInfo } from "../../operations/operation-types";
 import { formatFileSize } from "../tools/frame";
 import type { ReaderTexts } from "./reader-texts";
 
-export interface DocumentInfoReader {
-  readPdfInfo(path: string, password?: string | null): Promise<PdfInfo>;
-  readPdfSecurity(path: string, password?: string | null): Promise<PdfSecurityInfo>;
-}
+export type DocumentInfoReader = Pick<PdfOperationsService, "readPdfInfo" | "readPdfSecurity">;
 
 /** Both reads, or the first failure: a read that failed stops the next one. */
 export type DocumentInfoResult =
@@ -18,8 +16,8 @@ export async function readDocumentInfo(
   password: string | undefined,
 ): Promise<DocumentInfoResult> {
   try {
-    const info = await operations.readPdfInfo(path, password);
-    const security = await operations.readPdfSecurity(path, password);
+    const info = await operations.readPdfInfo({ path, password });
+    const security = await operations.readPdfSecurity({ path, password });
     return { read: true, info, security };
   } catch (error) {
     return { read: false, error };

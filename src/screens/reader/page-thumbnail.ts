@@ -1,18 +1,9 @@
-import type { RenderedPageImage } from "../../operations/rendered-page-image";
-import type { PdfImageFormat } from "../../operations/rendered-page-image";
+import type { PdfOperationsService } from "../../core/pdf-operations-service";
 
 /** Thumbnails are rendered at this fraction of the page's size in points. */
 export const THUMBNAIL_SCALE = 0.18;
 
-export interface ThumbnailRenderer {
-  renderPagesToImages(
-    path: string,
-    indices: readonly number[],
-    scale: number,
-    password?: string | null,
-    format?: PdfImageFormat,
-  ): Promise<RenderedPageImage[]>;
-}
+export type ThumbnailRenderer = Pick<PdfOperationsService, "renderPagesToImages">;
 
 /**
  * The PNG of one page (0-based) for the thumbnails sheet, or null when nothing could be rendered:
@@ -25,13 +16,13 @@ export async function loadPageThumbnail(
   password: string | undefined,
 ): Promise<Uint8Array | null> {
   try {
-    const images = await operations.renderPagesToImages(
+    const images = await operations.renderPagesToImages({
       path,
-      [pageIndex],
-      THUMBNAIL_SCALE,
+      pageIndices: [pageIndex],
+      scale: THUMBNAIL_SCALE,
       password,
-      "png",
-    );
+      format: "png",
+    });
     return images[0]?.bytes ?? null;
   } catch {
     return null;

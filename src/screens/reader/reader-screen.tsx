@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
 import type { FileEntry } from "../../core/file-entry";
-import { ActionButton, IconAction } from "../../design/components/action-button";
+import { ActionButton } from "../../design/components/action-button";
+import type { AppBarAction } from "../../design/components/app-bar";
 import { useOverlay } from "../../design/components/overlay";
 import { PdfViewer } from "../../design/components/pdf-viewer";
 import { PageScaffold } from "../../design/components/scaffold";
@@ -20,6 +21,7 @@ import { DocumentTabs } from "./document-tabs";
 import { openAnotherPdf, printDocument, showGoToPageDialog } from "./reader-actions";
 import { applySearchQuery } from "./reader-search";
 import { showBookmarks, showDocumentInfo, showOutline, showPageThumbnails } from "./reader-sheets";
+import { ReaderPasswordProvider } from "./reader-password";
 import { readerTexts } from "./reader-texts";
 import { ReaderSearchBar, clearTextController } from "./search-bar";
 import "./reader.css";
@@ -58,11 +60,19 @@ export function ReaderScreen() {
 
   const [viewerController] = useState(() => new PdfViewerController());
   const [searchController] = useState(() => new TextController());
+  const askLatest = useRef({ language, overlay });
+  askLatest.current = { language, overlay };
+  const [passwords] = useState(
+    () =>
+      new ReaderPasswordProvider(passwordCache, (name, retry) =>
+        askPdfPassword(askLatest.current, name, retry),
+      ),
+  );
   const [textSearcher, setTextSearcher] = useState<PdfTextSearcher | null>(null);
   const [outline, setOutline] = useState<OfDocument<PdfOutlineNode[]> | null>(null);
   const [searchVisible, setSearchVisibleFlag] = useState(false);
   const [current, setCurrent] = useState<OfDocument<number> | null>(null);
-  const actionRow = useRef<HTMLDivElement>(null);
+  const readerRoot = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const searcher = createTextSearcher(viewerController);
@@ -130,6 +140,7 @@ export function ReaderScreen() {
   };
 
   const onViewerDocumentChanged = () => {
+    passwords.opened();
     if (!shown.current) return;
     textSearcher?.reset();
     clearTextController(searchController);
@@ -149,14 +160,6 @@ export function ReaderScreen() {
     );
   };
 
-  const providePdfPassword = async (document: FileEntry): Promise<string | null> => {
-    const retry = passwordCache.passwordFor(document.path) !== undefined;
-    const text = await askPdfPassword({ language, overlay }, document.name, retry);
-    if (text == null) return null;
-    passwordCache.rememberPassword(document.path, text);
-    return text;
-  };
-
   const buildViewerError = (error: unknown): ReactNode => (
     <div className="reader-viewer-error" data-key="qel-reader-error">
       <InlineError text={`${t.couldNotOpen}\n${errorText(error)}`} />
@@ -172,114 +175,103 @@ export function ReaderScreen() {
   const bookmarked = bookmarks.isPageBookmarked(path, currentPage ?? -1);
   const hasBookmarks = bookmarks.bookmarkedPages(path).length > 0;
 
-  const actions = (
-    <div
-      ref={actionRow}
-      className="reader-actions"
-      role="toolbar"
-      aria-label={name}
-      onFocus={(event) => {
-        // A narrow bar scrolls the row; the focused action is shown whole.
-        if (event.target instanceof HTMLElement)
-          event.target.scrollIntoView({ block: "nearest", inline: "nearest" });
-      }}
-    >
-      <IconAction
-        icon={{ name: "search" }}
-        tooltip={t.searchPdf}
-        onPressed={() => setSearchVisible(!searchVisible)}
-        dataKey="qel-reader-search"
-      />
-      <IconAction
-        icon={bookmarked ? { name: "bookmark", form: "round" } : { name: "bookmark_border" }}
-        tooltip={bookmarked ? t.removeBookmark : t.bookmarkThisPage}
-        onPressed={currentPage === null ? undefined : () => void toggleCurrentPageBookmark()}
-        dataKey="qel-reader-bookmark"
-      />
-      {hasBookmarks && (
-        <IconAction
-          icon={{ name: "bookmarks", form: "outlined" }}
-          tooltip={t.bookmarks}
-          onPressed={() =>
-            void showBookmarks(overlay, bookmarks, path, t, viewerController).then(() => {
-              if (shown.current) rebuild();
-            })
-          }
-          dataKey="qel-reader-bookmarks"
-        />
-      )}
-      {outlineEntries.length > 0 && (
-        <IconAction
-          icon={{ name: "format_list_bulleted" }}
-          tooltip={t.outline}
-          onPressed={() => void showOutline(overlay, outlineEntries, t, viewerController)}
-          dataKey="qel-reader-outline"
-        />
-      )}
-      <IconAction
-        icon={{ name: "tag" }}
-        tooltip={t.goToPage}
-        onPressed={() => void showGoToPageDialog(overlay, language, viewerController)}
-        dataKey="qel-reader-go-to-page"
-      />
-      <IconAction
-        icon={{ name: "grid_view" }}
-        tooltip={t.pageThumbnails}
-        onPressed={() =>
-          void showPageThumbnails(
-            overlay,
-            services.operations,
-            (p) => passwordCache.passwordFor(p),
-            path,
-            currentPage,
-            t,
-            viewerController,
-          )
-        }
-        dataKey="qel-reader-thumbnails"
-      />
-      <IconAction
-        icon={{ name: "info", form: "outlined" }}
-        tooltip={t.documentInfo}
-        onPressed={() =>
-          void showDocumentInfo(
-            overlay,
-            services.operations,
-            passwordCache.passwordFor(path),
-            path,
-            t,
-            isShown,
-          )
-        }
-        dataKey="qel-reader-info"
-      />
-      <IconAction
-        icon={{ name: "print", form: "outlined" }}
-        tooltip={t.print}
-        onPressed={() => void printDocument(name, path)}
-        dataKey="qel-reader-print"
-      />
-      <IconAction
-        icon={{ name: "file_open", form: "outlined" }}
-        tooltip={t.openAnotherPdf}
-        onPressed={() => void openAnotherPdf(filePicker, openDocuments)}
-        dataKey="qel-reader-open"
-      />
-      <IconAction
-        icon={{ name: "close" }}
-        tooltip={t.closeDocument}
-        onPressed={() => openDocuments.closeCurrentDocument()}
-        dataKey="qel-reader-close"
-      />
-    </div>
-  );
+  const actions: AppBarAction[] = [
+    {
+      icon: { name: "search" },
+      tooltip: t.searchPdf,
+      onPressed: () => setSearchVisible(!searchVisible),
+      dataKey: "qel-reader-search",
+    },
+    {
+      icon: bookmarked ? { name: "bookmark", form: "round" } : { name: "bookmark_border" },
+      tooltip: bookmarked ? t.removeBookmark : t.bookmarkThisPage,
+      onPressed: currentPage === null ? undefined : () => void toggleCurrentPageBookmark(),
+      dataKey: "qel-reader-bookmark",
+    },
+    ...(hasBookmarks
+      ? [
+          {
+            icon: { name: "bookmarks", form: "outlined" },
+            tooltip: t.bookmarks,
+            onPressed: () =>
+              void showBookmarks(overlay, bookmarks, path, t, viewerController).then(() => {
+                if (shown.current) rebuild();
+              }),
+            dataKey: "qel-reader-bookmarks",
+          } satisfies AppBarAction,
+        ]
+      : []),
+    ...(outlineEntries.length > 0
+      ? [
+          {
+            icon: { name: "format_list_bulleted" },
+            tooltip: t.outline,
+            onPressed: () => void showOutline(overlay, outlineEntries, t, viewerController),
+            dataKey: "qel-reader-outline",
+          } satisfies AppBarAction,
+        ]
+      : []),
+    {
+      icon: { name: "tag" },
+      tooltip: t.goToPage,
+      onPressed: () => void showGoToPageDialog(overlay, language, viewerController),
+      dataKey: "qel-reader-go-to-page",
+    },
+    {
+      icon: { name: "grid_view" },
+      tooltip: t.pageThumbnails,
+      onPressed: () =>
+        void showPageThumbnails(
+          overlay,
+          services.operations,
+          (p) => passwordCache.passwordFor(p),
+          path,
+          currentPage,
+          t,
+          viewerController,
+        ),
+      dataKey: "qel-reader-thumbnails",
+    },
+    {
+      icon: { name: "info", form: "outlined" },
+      tooltip: t.documentInfo,
+      onPressed: () =>
+        void showDocumentInfo(
+          overlay,
+          services.operations,
+          passwordCache.passwordFor(path),
+          path,
+          t,
+          isShown,
+        ),
+      dataKey: "qel-reader-info",
+    },
+    {
+      icon: { name: "print", form: "outlined" },
+      tooltip: t.print,
+      onPressed: () => void printDocument(name, path),
+      dataKey: "qel-reader-print",
+    },
+    {
+      icon: { name: "file_open", form: "outlined" },
+      tooltip: t.openAnotherPdf,
+      onPressed: () => void openAnotherPdf(filePicker, openDocuments),
+      dataKey: "qel-reader-open",
+    },
+    {
+      icon: { name: "close" },
+      tooltip: t.closeDocument,
+      onPressed: () => openDocuments.closeCurrentDocument(),
+      dataKey: "qel-reader-close",
+    },
+  ];
 
   return (
     <PageScaffold
       title={name}
       actions={actions}
       body={
-        <div className="reader-body">
+        <div ref={readerRoot} className="reader-body">
           {entries.length > 1 && (
             <DocumentTabs
               entries={entries}
@@ -299,8 +291,11 @@ export function ReaderScreen() {
               onCancel={() => {
                 setSearchVisible(false);
                 // The bar goes away with the focused Cancel: the keyboard returns to Search.
-                actionRow.current
-                  ?.querySelector<HTMLElement>("[data-key='qel-reader-search']")
+                const bar = readerRoot.current?.closest(".qel-page-scaffold");
+                bar
+                  ?.querySelector<HTMLElement>(
+                    "[data-key='qel-reader-search'], [data-key='qel-app-bar-more']",
+                  )
                   ?.focus();
               }}
             />
@@ -313,7 +308,7 @@ export function ReaderScreen() {
               controller={viewerController}
               initialPage={readingPositions.readingPositionFor(path) ?? 1}
               background="var(--tok-background)"
-              passwordProvider={() => providePdfPassword(entry)}
+              passwordProvider={() => passwords.providePassword(path, name)}
               onDocumentChanged={onViewerDocumentChanged}
               onReady={(document) => onViewerReady(path, document)}
               onPageChanged={(page) => onViewerPageChanged(path, page)}

@@ -55,7 +55,7 @@ function searcherWithHandDrivenSearch() {
 describe("the status line and the match buttons", () => {
   test("while searching, the count so far with an ellipsis, and the buttons work already", () => {
     const { searcher, found, status } = searcherWithHandDrivenSearch();
-    searcher.start("the", true, true);
+    searcher.start("the", true);
     expect(status()).toEqual({ text: "0…", moves: false });
     found([2, 3]);
     expect(status()).toEqual({ text: "5…", moves: true });
@@ -70,7 +70,7 @@ describe("the status line and the match buttons", () => {
     { name: "two steps on", moves: ["next", "next", "next"], text: "3/12" },
   ] as const)("$name → $text", async ({ moves, text }) => {
     const { searcher, found, done, status } = searcherWithHandDrivenSearch();
-    searcher.start("the", true, true);
+    searcher.start("the", true);
     found([4, 0, 8]);
     await done();
     for (const move of moves) searcher[move]();
@@ -79,7 +79,7 @@ describe("the status line and the match buttons", () => {
 
   test("a search that found nothing shows no line, and the buttons stay off", async () => {
     const { searcher, found, done, status } = searcherWithHandDrivenSearch();
-    searcher.start("zebra", true, true);
+    searcher.start("zebra", true);
     found([0, 0]);
     await done();
     expect(status()).toEqual({ text: null, moves: false });
@@ -120,7 +120,7 @@ describe("the search field's debounce feeding the searcher", () => {
       vi.advanceTimersByTime(149);
       expect(searcher.start).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
-      expect(searcher.start.mock.calls).toEqual([[started, true, true]]);
+      expect(searcher.start.mock.calls).toEqual([[started, true]]);
       expect(searcher.reset).not.toHaveBeenCalled();
     },
   );

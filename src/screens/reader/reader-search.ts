@@ -37,7 +37,7 @@ export function applySearchQuery(
 ): void {
   const query = text.trim();
   if (query === "") searcher.reset();
-  else searcher.start(query, true, true);
+  else searcher.start(query, true);
 }
 
 /**

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { statSync } from "node:fs";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
-import type { PdfOperationsService } from "../../../core/pdf-operations-service";
+import type {
+  CompressPdfRequest,
+  PdfOperationsService,
+} from "../../../core/pdf-operations-service";
 import { makeTempDir, writePdf } from "../../../../tests/pdf-builder";
 import { summarizePdf } from "../../../../tests/pdf-inspect";
 import { pdfOperations } from "../../../operations";
@@ -37,12 +40,12 @@ afterEach(unmountApps);
 
 /** The real operations, with compressPdf answering `size` zero bytes and recording its options. */
 function sizedCompression(size: number) {
-  const calls: unknown[][] = [];
+  const calls: CompressPdfRequest[] = [];
   const operations: PdfOperationsService = {
     ...pdfOperations,
     readPdfInfo: async () => ({ pageCount: 12, fileSize: 5242880 }),
-    compressPdf: async (...args) => {
-      calls.push(args);
+    compressPdf: async (request) => {
+      calls.push(request);
       return new Uint8Array(size);
     },
   };
@@ -106,7 +109,7 @@ describe("Compress scans", () => {
     await chooseOption("qel-compress-scale", "1.5×");
     await chooseOption("qel-compress-quality", "80");
     await runExport();
-    expect(calls).toEqual([[scan, undefined, 80, 1.5]]);
+    expect(calls).toEqual([{ path: scan, password: undefined, quality: 80, scale: 1.5 }]);
     expect(toolText()).toContain("压缩结果");
     expect(rowValue("qel-compress-before")).toBe("5.0 MB");
     expect(rowValue("qel-compress-after")).toBe("1.0 MB (\u22124.0 MB)");

@@ -41,12 +41,12 @@ export function CompressScansScreen() {
     void screen.runBusyTask(async () => {
       const language = screen.language;
       const plan = planCompressScans({ input, scale, quality }, language);
-      const bytes = await operations.compressPdf(
-        plan.path,
-        screen.passwordCache.passwordFor(plan.path),
-        plan.quality,
-        plan.scale,
-      );
+      const bytes = await operations.compressPdf({
+        path: plan.path,
+        password: screen.passwordCache.passwordFor(plan.path),
+        quality: plan.quality,
+        scale: plan.scale,
+      });
       const saved = await outputSaver.saveOutputDocument(bytes, plan.fileName, "application/pdf");
       if (screen.isMounted() && saved.status !== "cancelled") {
         setResult({ before: plan.sizeBefore, after: bytes.byteLength });

@@ -28,11 +28,11 @@ export function ExtractPagesScreen() {
     void screen.runBusyTask(async () => {
       const language = screen.language;
       const plan = planExtractPages({ input, rangeText: range.text }, language);
-      const bytes = await operations.exportPageSpecs(
-        plan.path,
-        plan.pages,
-        screen.passwordCache.passwordFor(plan.path),
-      );
+      const bytes = await operations.exportPageSpecs({
+        path: plan.path,
+        pageIndices: plan.pages,
+        password: screen.passwordCache.passwordFor(plan.path),
+      });
       const result = await outputSaver.saveOutputDocument(bytes, plan.fileName, "application/pdf");
       showExportToast(screen, result, frameTexts(language).exportCompleted);
     });

@@ -27,11 +27,11 @@ export function ExtractTextScreen() {
     void screen.runBusyTask(async () => {
       const language = screen.language;
       const plan = planExtractText({ input, rangeText: range.text }, language);
-      const text = await operations.extractPdfText(
-        plan.path,
-        plan.pages,
-        screen.passwordCache.passwordFor(plan.path),
-      );
+      const text = await operations.extractPdfText({
+        path: plan.path,
+        pageIndices: plan.pages,
+        password: screen.passwordCache.passwordFor(plan.path),
+      });
       const bytes = extractedTextBytes(text, language);
       const result = await outputSaver.saveOutputDocument(bytes, plan.fileName, "text/plain");
       showExportToast(screen, result, frameTexts(language).exportCompleted);

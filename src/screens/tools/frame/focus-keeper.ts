@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type RefObject } from "react";
+import { useLayoutEffect, useRef } from "react";
 
 /**
  * Keeps the keyboard's place in a list whose row actions move, disable or remove the control that
@@ -34,30 +34,4 @@ export function useFocusKeeper(rowAt: (position: number) => Element | null | und
       pending.current = { position, actionKey };
     },
   };
-}
-
-/**
- * When a screen swaps the control that had focus for another (the placeholder's select button for
- * the list once files are chosen), focus goes to the control with `key` once `ready` has turned
- * true and that control can take it (it may wait for the busy flag to clear). Answers the ref of
- * a hidden anchor to put among the screen's parts.
- */
-export function useFocusHandOver(ready: boolean, key: string): RefObject<HTMLSpanElement | null> {
-  const anchor = useRef<HTMLSpanElement>(null);
-  const was = useRef(ready);
-  const pending = useRef(false);
-  useLayoutEffect(() => {
-    if (ready && !was.current) pending.current = true;
-    was.current = ready;
-    if (!pending.current) return;
-    const active = document.activeElement;
-    if (active && active !== document.body) {
-      pending.current = false;
-      return;
-    }
-    const target = anchor.current?.parentElement?.querySelector<HTMLElement>(`[data-key="${key}"]`);
-    target?.focus();
-    if (target && document.activeElement === target) pending.current = false;
-  });
-  return anchor;
 }

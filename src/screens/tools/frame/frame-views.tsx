@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { FileEntry } from "../../../core/file-entry";
 import { ActionButton, IconAction } from "../../../design/components/action-button";
 import { GroupedCard, Padding, SectionHeader } from "../../../design/components/cards";
+import type { IconSpec } from "../../../design/components/icon";
 import { ListRow } from "../../../design/components/rows";
 import { PageScaffold } from "../../../design/components/scaffold";
 import { EmptyState, InlineError, WarningBanner } from "../../../design/components/status";
@@ -13,11 +14,15 @@ import "./frame-views.css";
 
 const sideInset = { left: 12, right: 12 };
 
-/** A tool's page: its title over a column of parts. */
+/** A tool's page: its title over a column of parts (the frame returns focus within it). */
 export function ToolPage({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <PageScaffold title={title}>
-      <PageColumn>{children}</PageColumn>
+      <PageColumn>
+        <div className="qel-tool-parts" data-tool-page="">
+          {children}
+        </div>
+      </PageColumn>
     </PageScaffold>
   );
 }
@@ -95,28 +100,46 @@ export function ErrorNotice({ error }: { error: unknown }) {
   );
 }
 
+/**
+ * The "no files yet" state: an icon, a title, a message and the select button. `nextKey` names
+ * the control that takes the button's place once files are chosen, so the keyboard goes there.
+ */
 export function NoFilesPlaceholder({
   texts,
   onSelect,
+  icon = { name: "picture_as_pdf", form: "outlined" },
+  title = texts.noFilesTitle,
+  message = texts.noFilesMessage,
+  label = texts.selectPdf,
+  buttonIcon = { name: "file_open", form: "outlined" },
+  dataKey = "qel-tool-select-pdf",
+  nextKey = "qel-tool-open-another",
 }: {
   texts: FrameTexts;
   onSelect: (() => void) | undefined;
+  icon?: IconSpec;
+  title?: string;
+  message?: string;
+  label?: string;
+  buttonIcon?: IconSpec;
+  dataKey?: string;
+  nextKey?: string;
 }) {
   return (
-    <div className="qel-tool-no-files">
+    <div className="qel-tool-no-files" data-focus-next={nextKey}>
       <EmptyState
-        icon={{ name: "picture_as_pdf", form: "outlined" }}
-        title={texts.noFilesTitle}
-        message={texts.noFilesMessage}
+        icon={icon}
+        title={title}
+        message={message}
         action={
           <Inset>
             <ActionButton
-              label={texts.selectPdf}
+              label={label}
               variant="primary"
-              icon={{ name: "file_open", form: "outlined" }}
+              icon={buttonIcon}
               expand
               onPressed={onSelect}
-              dataKey="qel-tool-select-pdf"
+              dataKey={dataKey}
             />
           </Inset>
         }

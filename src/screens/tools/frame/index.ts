@@ -3,7 +3,7 @@ export { idleToolScreenState, runBusyTaskOn, type ToolScreenState } from "./busy
 export { errorMessageOf } from "./error-message";
 export { showExportToast } from "./export-toast";
 export { formatFileSize } from "./file-size";
-export { useFocusHandOver, useFocusKeeper } from "./focus-keeper";
+export { useFocusKeeper } from "./focus-keeper";
 export { frameTexts, type FrameTexts } from "./frame-texts";
 export {
   DocumentSummaryCard,

@@ -45,10 +45,10 @@ export async function openPdfWithPassword(
   let retry = false;
   for (;;) {
     try {
-      return await screen.operations.readPdfInfo(
-        file.path,
-        screen.passwordCache.passwordFor(file.path),
-      );
+      return await screen.operations.readPdfInfo({
+        path: file.path,
+        password: screen.passwordCache.passwordFor(file.path),
+      });
     } catch (error) {
       if (!(error instanceof PdfPasswordError)) throw error;
     }

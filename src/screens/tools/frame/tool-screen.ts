@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { SupportedLanguageCode } from "../../../core/localizations";
 import type { PasswordCache } from "../../../core/password-cache";
-import type { PdfInfo } from "../../../core/pdf-operations-service";
+import type { PdfOperationsService } from "../../../core/pdf-operations-service";
 import { useOverlay, type Overlay } from "../../../design/components/overlay";
 import { useAppLocalizations } from "../../app/bindings";
 import { useAppServices } from "../../app/services-context";
@@ -12,6 +12,7 @@ import {
   type ToolScreenState,
 } from "./busy-task";
 import { frameTexts, type FrameTexts } from "./frame-texts";
+import { markFocus, returnFocus, type FocusMark } from "./focus-return";
 
 /** What the frame's actions need of the screen they run for. */
 export interface ToolScreenContext {
@@ -19,16 +20,20 @@ export interface ToolScreenContext {
   readonly language: SupportedLanguageCode;
   readonly overlay: Overlay;
   readonly passwordCache: PasswordCache;
-  readonly operations: {
-    readPdfInfo(path: string, password?: string): Promise<PdfInfo>;
-  };
+  readonly operations: Pick<PdfOperationsService, "readPdfInfo">;
   isMounted(): boolean;
 }
 
 /** A tool screen's frame: its state, its busy runner and what its actions need. */
 export interface ToolScreen extends ToolScreenContext, ToolScreenState {
   readonly texts: FrameTexts;
+  /** Runs an action under the busy flag; afterwards focus returns as `keepingFocus` says. */
   runBusyTask<T>(task: () => Promise<T>): Promise<T | undefined>;
+  /**
+   * Runs an action (a pick, a sheet) after which the keyboard stays where the user was: on the
+   * control that ran it, or on the one that took its place (see `data-focus-next`).
+   */
+  keepingFocus<T>(action: () => Promise<T>): Promise<T>;
 }
 
 /** The frame of the calling tool screen; one call per screen. */
@@ -53,6 +58,24 @@ export function useToolScreen(): ToolScreen {
     }),
     [],
   );
+  // Focus goes back once the action has ended and its control can take it again.
+  const focusMark = useRef<FocusMark | null>(null);
+  const [, setFocusTick] = useState(0);
+  useLayoutEffect(() => {
+    const mark = focusMark.current;
+    if (mark && !busy.current && returnFocus(mark)) focusMark.current = null;
+  });
+  const keepingFocus = async <T>(action: () => Promise<T>): Promise<T> => {
+    const mark = markFocus();
+    try {
+      return await action();
+    } finally {
+      if (mounted.current && mark) {
+        focusMark.current = mark;
+        setFocusTick((tick) => tick + 1);
+      }
+    }
+  };
   const overlay = useOverlay();
   const { passwordCache, operations } = useAppServices();
   const language = useAppLocalizations().languageCode;
@@ -65,6 +88,8 @@ export function useToolScreen(): ToolScreen {
     passwordCache,
     operations,
     isMounted: host.isMounted,
-    runBusyTask: (task) => runBusyTaskOn(host, task),
+    runBusyTask: (task) =>
+      host.isBusy() ? Promise.resolve(undefined) : keepingFocus(() => runBusyTaskOn(host, task)),
+    keepingFocus,
   };
 }

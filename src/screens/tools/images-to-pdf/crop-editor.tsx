@@ -1,10 +1,13 @@
 import { useEffect, useReducer, useRef, useState } from "react";
-import { IconAction } from "../../../design/components/action-button";
+import { FileEntry } from "../../../core/file-entry";
+import { ActionButton } from "../../../design/components/action-button";
 import { Icon } from "../../../design/components/icon";
 import { PageScaffold } from "../../../design/components/scaffold";
 import { useOverlay } from "../../../design/components/overlay";
 import { SegmentedControl } from "../../../design/components/segmented-control";
+import { InlineError } from "../../../design/components/status";
 import { showToast } from "../../../design/components/toast";
+import { unsupportedImageError } from "../../../operations/errors";
 import type { ImageEdit, ScanFilter } from "../../../operations/image-edit";
 import { useTexts } from "../../app/bindings";
 import { usePageRoute } from "../../app/navigator";
@@ -70,6 +73,7 @@ export function CropStraightenEditor({
   const [loaded, setLoaded] = useState<LoadedImage | null>(null);
   const [fileBytes, setFileBytes] = useState<Uint8Array | null>(null);
   const [preview, setPreview] = useState<RenderedPreview | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   const session = useRef<EditorSession | null>(null);
   const latest = useRef(state);
   latest.current = state;
@@ -104,13 +108,15 @@ export function CropStraightenEditor({
       // The page shows the file itself; the worker gets its own copy of the bytes to decode.
       setFileBytes(bytes);
       const size = await work.load(bytes.slice());
-      if (!current.alive || !size) return;
+      if (!current.alive) return;
+      if (!size) throw unsupportedImageError(FileEntry.fromPath(imagePath).name);
       current.loaded = true;
       setLoaded(size);
       const { filter, contrast } = latest.current;
       renderEditPreview({ filter, contrast });
-    })().catch(() => {
-      // The spinner stays; Done still answers the numbers as they are.
+    })().catch((error: unknown) => {
+      // Shown in place of the picture, which will not come; Done still answers the numbers.
+      if (current.alive) setFailure(error instanceof Error ? error.message : String(error));
     });
     return () => {
       current.alive = false;
@@ -166,49 +172,61 @@ export function CropStraightenEditor({
   return (
     <PageScaffold
       title={t.title}
-      actions={
-        <>
-          <IconAction
-            icon={{ name: "straighten", form: "outlined" }}
-            tooltip={t.autoStraighten}
-            onPressed={() => applyAutoStraighten().catch(reportFailure)}
-            dataKey="crop-auto-straighten"
-          />
-          <IconAction
-            icon={{ name: "auto_fix_high", form: "outlined" }}
-            tooltip={t.autoCrop}
-            onPressed={() => applyAutoCrop().catch(reportFailure)}
-            dataKey="crop-auto-crop"
-          />
-          <IconAction
-            icon={{ name: corners ? "crop_square" : "crop_free", form: "outlined" }}
-            tooltip={corners ? t.rectangleCrop : t.perspectiveCorners}
-            onPressed={() => dispatch({ type: "toggleMode" })}
-            dataKey="crop-toggle-mode"
-          />
-          <IconAction
-            icon={{ name: "restart_alt", form: "outlined" }}
-            tooltip={t.reset}
-            onPressed={() => dispatch({ type: "reset" })}
-            dataKey="crop-reset"
-          />
-          <IconAction
-            icon={{ name: "check", form: "outlined" }}
-            tooltip={t.done}
-            onPressed={() => route.close(finishCropEdit(state, initialEdit))}
-            dataKey="crop-done"
-          />
-        </>
-      }
+      actions={[
+        {
+          icon: { name: "straighten", form: "outlined" },
+          tooltip: t.autoStraighten,
+          onPressed: () => void applyAutoStraighten().catch(reportFailure),
+          dataKey: "crop-auto-straighten",
+        },
+        {
+          icon: { name: "auto_fix_high", form: "outlined" },
+          tooltip: t.autoCrop,
+          onPressed: () => void applyAutoCrop().catch(reportFailure),
+          dataKey: "crop-auto-crop",
+        },
+        {
+          icon: { name: corners ? "crop_square" : "crop_free", form: "outlined" },
+          tooltip: corners ? t.rectangleCrop : t.perspectiveCorners,
+          onPressed: () => dispatch({ type: "toggleMode" }),
+          dataKey: "crop-toggle-mode",
+        },
+        {
+          icon: { name: "restart_alt", form: "outlined" },
+          tooltip: t.reset,
+          onPressed: () => dispatch({ type: "reset" }),
+          dataKey: "crop-reset",
+        },
+        {
+          icon: { name: "check", form: "outlined" },
+          tooltip: t.done,
+          onPressed: () => route.close(finishCropEdit(state, initialEdit)),
+          dataKey: "crop-done",
+          pinned: true,
+        },
+      ]}
       body={
         <div className="crop-editor-body">
-          <CropCanvas
-            imageSize={loaded ? { width: loaded.imageWidth, height: loaded.imageHeight } : null}
-            pictureUrl={showPreview ? previewUrl : pictureUrl}
-            state={state}
-            handleLabels={t.handles}
-            dispatch={dispatch}
-          />
+          {failure === null ? (
+            <CropCanvas
+              imageSize={loaded ? { width: loaded.imageWidth, height: loaded.imageHeight } : null}
+              pictureUrl={showPreview ? previewUrl : pictureUrl}
+              state={state}
+              handleLabels={t.handles}
+              dispatch={dispatch}
+            />
+          ) : (
+            <div className="crop-editor-failure" data-key="crop-failure">
+              <InlineError text={failure} />
+              <ActionButton
+                label={t.back}
+                icon={{ name: "arrow_back", form: "round" }}
+                variant="secondary"
+                onPressed={() => route.close()}
+                dataKey="crop-failure-back"
+              />
+            </div>
+          )}
           <div className="crop-editor-controls">
             <div className="crop-editor-filters">
               <SegmentedControl

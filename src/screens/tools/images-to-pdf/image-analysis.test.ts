@@ -15,6 +15,7 @@ import {
   renderPreviewPng,
   rowDarknessVariance,
   straightenCandidates,
+  turnedRowDarknessVariance,
   workingImageOf,
 } from "./image-analysis";
 
@@ -110,8 +111,24 @@ describe("autoStraightenAngle", () => {
     expect(autoStraightenAngle(textPage(width, height, layout))).toBe(expected);
   });
 
-  it("finds no turn in a uniform white page", () => {
-    expect(autoStraightenAngle(paint(512, 660, () => WHITE))).toBe(0);
+  it.each<[string, RasterImage]>([
+    ["a uniform white page", paint(512, 660, () => WHITE)],
+    ["a uniform grey picture", paint(640, 480, () => [128, 128, 128])],
+    [
+      "a dark disc on a mid-grey ground",
+      paint(512, 384, (x, y) =>
+        (x - 300) ** 2 + (y - 200) ** 2 < 120 ** 2 ? INK : [140, 150, 130],
+      ),
+    ],
+    ["a level horizon", paint(512, 384, (x, y) => (y < 150 ? [200, 210, 230] : [60, 50, 40]))],
+  ])("finds no turn in %s, whose turned corners count for nothing", (_, picture) => {
+    expect(autoStraightenAngle(picture)).toBe(0);
+  });
+
+  it("scores a turn over the samples inside the image only", () => {
+    const grey = paint(101, 61, () => [90, 90, 90]);
+    expect(turnedRowDarknessVariance(grey, 0)).toBe(rowDarknessVariance(grey));
+    for (const angle of [0.5, -3, 5]) expect(turnedRowDarknessVariance(grey, angle)).toBe(0);
   });
 
   it("leaves its input unchanged", () => {

@@ -7,7 +7,6 @@ import {
   mapColorChannels,
   resize,
   resizeKeepingAspect,
-  rotate,
   type RasterImage,
 } from "../../../platform/image";
 import type { ScanFilter } from "../../../operations/image-edit";
@@ -39,6 +38,15 @@ export function workingImageOf(image: RasterImage): RasterImage {
   );
 }
 
+/** The population variance of row sums kept in thousandths of a level, in whole levels. */
+function varianceOfSums(sums: readonly number[]): number {
+  if (sums.length === 0) return 0;
+  const mean = sums.reduce((a, b) => a + b, 0) / sums.length;
+  let squares = 0;
+  for (const sum of sums) squares += (sum - mean) * (sum - mean);
+  return squares / sums.length / 1e6;
+}
+
 /**
  * The population variance of the darkness sums of every second row, each over every second
  * pixel. Sums are kept in thousandths of a level, whole numbers, so equal rows give exactly 0.
@@ -53,11 +61,7 @@ export function rowDarknessVariance(image: RasterImage): number {
     }
     sums.push(sum);
   }
-  if (sums.length === 0) return 0;
-  const mean = sums.reduce((a, b) => a + b, 0) / sums.length;
-  let squares = 0;
-  for (const sum of sums) squares += (sum - mean) * (sum - mean);
-  return squares / sums.length / 1e6;
+  return varianceOfSums(sums);
 }
 
 /** The turns tried, in order: 0.5, −0.5, 1.0, −1.0 … 5.0, −5.0. */
@@ -86,19 +90,47 @@ export function chooseStraightenAngle(score: (angle: number) => number): number 
 }
 
 /**
- * The turn in degrees (−5..5, clockwise positive, 0 for none) that makes text lines run level.
- * The corners a turn opens count as white paper: black ones would add row contrast of their own
- * that grows with the angle and tilt blank pages and photos.
+ * `rowDarknessVariance` of the image turned clockwise by `angle` degrees about its centre, in a
+ * frame of the image's own size, scored over only the samples that fall inside the image: each
+ * row's sum is taken over those and scaled to a whole row. So the corners a turn opens add
+ * nothing, and an image without lines scores alike at every turn. 0 degrees gives exactly
+ * `rowDarknessVariance` of the image.
  */
+export function turnedRowDarknessVariance(image: RasterImage, angle: number): number {
+  if (angle === 0) return rowDarknessVariance(image);
+  const { width: w, height: h, data } = image;
+  const a = (angle * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  const perRow = Math.ceil(w / 2);
+  const sums: number[] = [];
+  for (let y = 0; y < h; y += 2) {
+    const dy = y + 0.5 - h / 2;
+    let sum = 0;
+    let count = 0;
+    for (let x = 0; x < w; x += 2) {
+      const dx = x + 0.5 - w / 2;
+      // The inverse of the clockwise turn (y grows downwards), as `rotate` samples it.
+      const sx = dx * cos + dy * sin + w / 2;
+      const sy = -dx * sin + dy * cos + h / 2;
+      if (sx < 0 || sy < 0 || sx >= w || sy >= h) continue;
+      const i = (Math.trunc(sy) * w + Math.trunc(sx)) * 4;
+      sum += 255000 - luminanceTimes1000(data[i], data[i + 1], data[i + 2]);
+      count++;
+    }
+    if (count > 0) sums.push((sum * perRow) / count);
+  }
+  return varianceOfSums(sums);
+}
+
+/** The turn in degrees (−5..5, clockwise positive, 0 for none) that makes text lines run level. */
 export function autoStraightenAngle(image: RasterImage): number {
   const reduced =
     image.width > STRAIGHTEN_WIDTH
       ? resizeKeepingAspect(image, { width: STRAIGHTEN_WIDTH })
       : cloneImage(image);
   const grey = grayscale(reduced);
-  return chooseStraightenAngle((angle) =>
-    rowDarknessVariance(angle === 0 ? grey : rotate(grey, angle, "nearest", "white")),
-  );
+  return chooseStraightenAngle((angle) => turnedRowDarknessVariance(grey, angle));
 }
 
 /** The size auto crop analyses: the longer side at most 256, halves rounded up. */

@@ -42,6 +42,7 @@ vi.mock("./editor-image-work-factory", () => ({
 let dir: string;
 let photo: string;
 let scan: string;
+let renamedPdf: string;
 beforeAll(async () => {
   dir = await makeTempDir();
   const image = createImage(60, 40);
@@ -50,6 +51,8 @@ beforeAll(async () => {
   scan = join(dir, "scan.png");
   await writeFile(photo, await encodePng(image));
   await writeFile(scan, await encodePng(image));
+  renamedPdf = join(dir, "notes.jpg");
+  await writeFile(renamedPdf, "%PDF-1.4\n1 0 obj << >> endobj\n%%EOF\n");
 });
 beforeEach(() => {
   setDeviceLanguages(["en-US"]);
@@ -107,9 +110,9 @@ test("Done answers the editor's edit; Back keeps the old one; a rotation keeps t
   const app = await openScreen({
     operations: {
       ...pdfOperations,
-      imagesToPdf: (images, edits, maxLongSide, quality) => {
-        calls.push([...edits]);
-        return pdfOperations.imagesToPdf(images, edits, maxLongSide, quality);
+      imagesToPdf: (request) => {
+        calls.push([...request.edits]);
+        return pdfOperations.imagesToPdf(request);
       },
     },
   });
@@ -172,6 +175,20 @@ test("the editor renders a preview only for a filter or contrast change", async 
   await settleUntil(() => shown() === file);
   expect(shown()).toBe(file);
   expect(rendered.previews).toEqual(["blackWhite 100"]);
+});
+
+test("an image that does not decode shows why in the editor, with a way back", async () => {
+  const app = await openScreen();
+  await pick(app, [photo, renamedPdf]);
+  await openEditor(1);
+  await settleUntil(() => topPage().querySelector('[data-key="crop-failure"]') !== null);
+  const failure = byKey("crop-failure", topPage());
+  expect(failure.textContent).toContain("unsupported image: notes.jpg");
+  expect(topPage().querySelector(".crop-canvas-spinner")).toBeNull();
+  await click(byKey("crop-failure-back", topPage()));
+  await waitForPages();
+  expect(titles()).toEqual(["photo.png", "notes.jpg"]);
+  expect(captions()).toEqual(["1", "2"]);
 });
 
 test("corners chosen in the editor come back in corner mode", async () => {

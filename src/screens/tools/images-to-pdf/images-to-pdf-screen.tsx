@@ -3,24 +3,25 @@ import { FileEntry } from "../../../core/file-entry";
 import { ActionButton } from "../../../design/components/action-button";
 import { GroupedCard, SectionHeader } from "../../../design/components/cards";
 import { SelectRow } from "../../../design/components/rows";
-import { EmptyState } from "../../../design/components/status";
 import { FormatError } from "../../../operations/errors";
 import type { ImageEdit } from "../../../operations/image-edit";
 import { buildOutputFileName } from "../../../operations/output-names";
 import { useTexts } from "../../app/bindings";
+import { LazyScreen, pushLazyPage } from "../../app/lazy-screen";
 import { useNavigator } from "../../app/navigator";
 import { useAppServices } from "../../app/services-context";
 import {
   ErrorNotice,
   ExportButton,
   Inset,
+  NoFilesPlaceholder,
   SelectedFileList,
   ToolPage,
   outputSaver,
   showExportToast,
   useToolScreen,
 } from "../frame";
-import { CropStraightenEditor } from "./crop-editor";
+import { cropEditorTexts } from "./crop-editor-texts";
 import {
   appendImages,
   emptyImageList,
@@ -39,6 +40,16 @@ const qualityChoices = [70, 88, 95] as const;
 const longSideChoices = [1600, 2200, 3000] as const;
 
 /** Images to PDF: photos and image files in page order, each with its edit, as one PDF. */
+interface CropEditorProps {
+  imagePath: string;
+  initialEdit: ImageEdit;
+}
+
+// The editor and its image worker are a chunk of their own.
+const cropEditor = new LazyScreen<CropEditorProps>(() =>
+  import("./crop-editor").then((m) => m.CropStraightenEditor),
+);
+
 export function ImagesToPdfScreen() {
   const t = useTexts(imagesToPdfTexts);
   const screen = useToolScreen();
@@ -51,28 +62,33 @@ export function ImagesToPdfScreen() {
   const { busy } = screen;
 
   // Picking, the camera and the editor are not busy tasks: they report no failure.
-  const addFiles = async () => {
-    try {
-      const picked = await filePicker.pickImageFiles();
-      if (screen.isMounted() && picked.length > 0) setList((l) => appendImages(l, picked));
-    } catch {
-      // A chooser that fails is a chooser that gave nothing.
-    }
-  };
-  const capturePhoto = async () => {
-    try {
-      const path = await camera?.capturePhoto();
-      if (path && screen.isMounted()) setList((l) => appendImages(l, [FileEntry.fromPath(path)]));
-    } catch {
-      // A photo that could not be taken or stored adds nothing.
-    }
-  };
+  const addFiles = () =>
+    screen.keepingFocus(async () => {
+      try {
+        const picked = await filePicker.pickImageFiles();
+        if (screen.isMounted() && picked.length > 0) setList((l) => appendImages(l, picked));
+      } catch {
+        // A chooser that fails is a chooser that gave nothing.
+      }
+    });
+  const capturePhoto = () =>
+    screen.keepingFocus(async () => {
+      try {
+        const path = await camera?.capturePhoto();
+        if (path && screen.isMounted()) setList((l) => appendImages(l, [FileEntry.fromPath(path)]));
+      } catch {
+        // A photo that could not be taken or stored adds nothing.
+      }
+    });
   const editImage = async (i: number) => {
     const image = list.images[i];
     const edit = list.edits[i];
     if (!image || !edit) return;
-    const result = await navigator.push<ImageEdit>(
-      <CropStraightenEditor imagePath={image.path} initialEdit={edit} />,
+    const result = await pushLazyPage<ImageEdit, CropEditorProps>(
+      navigator,
+      cropEditor,
+      { imagePath: image.path, initialEdit: edit },
+      cropEditorTexts(screen.language).title,
     );
     if (!result || !screen.isMounted()) return;
     setList((l) => {
@@ -87,7 +103,12 @@ export function ImagesToPdfScreen() {
       if (list.images.length === 0) throw new FormatError(texts.selectInputFirst);
       const images = list.images.map(({ path, name }) => ({ path, name }));
       const edits = [...list.edits];
-      const bytes = await operations.imagesToPdf(images, edits, longSide, jpegQuality);
+      const bytes = await operations.imagesToPdf({
+        images,
+        edits,
+        maxLongSide: longSide,
+        jpegQuality,
+      });
       const fileName = buildOutputFileName(images[0].name, "images");
       const result = await outputSaver.saveOutputDocument(bytes, fileName, "application/pdf");
       showExportToast(screen, result, texts.exportCompleted);
@@ -97,25 +118,17 @@ export function ImagesToPdfScreen() {
     return (
       <ToolPage title={t.title}>
         <ErrorNotice error={screen.lastError} />
-        <div className="images-to-pdf-empty">
-          <EmptyState
-            icon={{ name: "image", form: "outlined" }}
-            title={t.noFilesTitle}
-            message={t.noFilesMessage}
-            action={
-              <Inset>
-                <ActionButton
-                  label={t.selectImages}
-                  variant="primary"
-                  icon={{ name: "photo_library", form: "outlined" }}
-                  expand
-                  onPressed={busy ? undefined : () => void addFiles()}
-                  dataKey="images-select"
-                />
-              </Inset>
-            }
-          />
-        </div>
+        <NoFilesPlaceholder
+          texts={screen.texts}
+          icon={{ name: "image", form: "outlined" }}
+          title={t.noFilesTitle}
+          message={t.noFilesMessage}
+          label={t.selectImages}
+          buttonIcon={{ name: "photo_library", form: "outlined" }}
+          onSelect={busy ? undefined : () => void addFiles()}
+          dataKey="images-select"
+          nextKey="images-add"
+        />
       </ToolPage>
     );
   }

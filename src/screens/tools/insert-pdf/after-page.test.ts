@@ -43,18 +43,32 @@ describe("with the real operation", () => {
   ])("after %j", async (text, texts) => {
     const afterPage = readAfterPage(text);
     expect(afterPage).not.toBeNull();
-    const bytes = await pdfOperations.insertPdfPages(host, insert, afterPage!, null, null);
+    const bytes = await pdfOperations.insertPdfPages({
+      hostPath: host,
+      insertPath: insert,
+      afterPage: afterPage!,
+      hostPassword: null,
+      insertPassword: null,
+    });
     expect(await pageTexts(bytes)).toEqual(texts);
   });
 
   test("one past the host ends with the operation's message naming its page count", async () => {
-    await expect(pdfOperations.insertPdfPages(host, insert, readAfterPage("4")!)).rejects.toThrow(
-      /^afterPage must be between 0 and 3$/,
-    );
+    await expect(
+      pdfOperations.insertPdfPages({
+        hostPath: host,
+        insertPath: insert,
+        afterPage: readAfterPage("4")!,
+      }),
+    ).rejects.toThrow(/^afterPage must be between 0 and 3$/);
   });
 
   test("the same file in both slots", async () => {
-    const bytes = await pdfOperations.insertPdfPages(host, host, 2);
+    const bytes = await pdfOperations.insertPdfPages({
+      hostPath: host,
+      insertPath: host,
+      afterPage: 2,
+    });
     expect(await pageTexts(bytes)).toEqual(["H 1", "H 2", "H 1", "H 2", "H 3", "H 3"]);
   });
 });

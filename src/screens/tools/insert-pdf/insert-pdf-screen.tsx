@@ -41,13 +41,13 @@ export function InsertPdfScreen() {
       if (!host || !insert) return;
       const position = readAfterPage(afterPage.text);
       if (position === null) throw new FormatError(t.invalidPageRange);
-      const bytes = await operations.insertPdfPages(
-        host.path,
-        insert.path,
-        position,
-        passwordCache.passwordFor(host.path),
-        passwordCache.passwordFor(insert.path),
-      );
+      const bytes = await operations.insertPdfPages({
+        hostPath: host.path,
+        insertPath: insert.path,
+        afterPage: position,
+        hostPassword: passwordCache.passwordFor(host.path),
+        insertPassword: passwordCache.passwordFor(insert.path),
+      });
       const name = buildOutputFileName(host.name, "inserted");
       const result = await outputSaver.saveOutputDocument(bytes, name, "application/pdf");
       showExportToast(screen, result, t.exportCompleted);

@@ -36,13 +36,13 @@ export function InterleaveMergeScreen() {
   const runExport = () =>
     void screen.runBusyTask(async () => {
       if (!fronts || !backs) return;
-      const bytes = await operations.interleavePdfs(
-        fronts.path,
-        backs.path,
-        passwordCache.passwordFor(fronts.path),
+      const bytes = await operations.interleavePdfs({
+        frontsPath: fronts.path,
+        backsPath: backs.path,
+        frontsPassword: passwordCache.passwordFor(fronts.path),
         backsReversed,
-        passwordCache.passwordFor(backs.path),
-      );
+        backsPassword: passwordCache.passwordFor(backs.path),
+      });
       const name = buildOutputFileName(fronts.name, "interleaved");
       const result = await outputSaver.saveOutputDocument(bytes, name, "application/pdf");
       showExportToast(screen, result, t.exportCompleted);

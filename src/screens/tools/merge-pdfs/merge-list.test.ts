@@ -78,11 +78,11 @@ describe("the merge request", () => {
       pageIndexes: [[4, 0, 1], null, [4, 0, 1]],
       passwords: {},
     });
-    const bytes = await pdfOperations.mergePdfs(
-      request.paths,
-      request.pageIndexes,
-      request.passwords,
-    );
+    const bytes = await pdfOperations.mergePdfs({
+      inputPaths: request.paths,
+      pageIndexes: request.pageIndexes,
+      passwords: request.passwords,
+    });
     expect(await pageTexts(bytes)).toEqual([
       "A 5",
       "A 1",

@@ -3,7 +3,6 @@ import type { FileEntry } from "../../../core/file-entry";
 import { ActionButton } from "../../../design/components/action-button";
 import { SectionHeader, Spacer } from "../../../design/components/cards";
 import { showInputDialog } from "../../../design/components/dialog";
-import { EmptyState } from "../../../design/components/status";
 import { FormatError } from "../../../operations/errors";
 import { buildOutputFileName } from "../../../operations/output-names";
 import { formatPageList } from "../../../operations/page-range";
@@ -24,7 +23,7 @@ import {
   openPdfWithPassword,
   outputSaver,
   SelectedFileList,
-  useFocusHandOver,
+  NoFilesPlaceholder,
   useFocusKeeper,
   showExportToast,
   ToolPage,
@@ -44,7 +43,6 @@ export function MergePdfsScreen() {
     (position) => list.current?.querySelectorAll('[data-key="qel-tool-file-row"]')[position],
   );
   const { busy } = screen;
-  const handOver = useFocusHandOver(files.length > 0, "merge-add");
 
   const addFiles = () =>
     void screen.runBusyTask(async () => {
@@ -84,11 +82,11 @@ export function MergePdfsScreen() {
     void screen.runBusyTask(async () => {
       if (files.length < 2) throw new FormatError(t.selectAtLeastTwo);
       const request = mergeRequest(files, selections, (path) => passwordCache.passwordFor(path));
-      const bytes = await operations.mergePdfs(
-        request.paths,
-        request.pageIndexes,
-        request.passwords,
-      );
+      const bytes = await operations.mergePdfs({
+        inputPaths: request.paths,
+        pageIndexes: request.pageIndexes,
+        passwords: request.passwords,
+      });
       const name = buildOutputFileName(files[0].name, "merged");
       const result = await outputSaver.saveOutputDocument(bytes, name, "application/pdf");
       showExportToast(screen, result, t.exportCompleted);
@@ -96,27 +94,18 @@ export function MergePdfsScreen() {
 
   return (
     <ToolPage title={t.title}>
-      <span ref={handOver} hidden />
       <ErrorNotice error={screen.lastError} />
       {files.length === 0 ? (
-        <div className="qel-tool-no-files">
-          <EmptyState
-            icon={{ name: "merge_type", form: "round" }}
-            title={t.noFilesTitle}
-            message={t.noFilesMessage}
-            action={
-              <Inset>
-                <ActionButton
-                  label={t.selectPdfs}
-                  icon={{ name: "file_open", form: "outlined" }}
-                  expand
-                  onPressed={busy ? undefined : addFiles}
-                  dataKey="merge-select"
-                />
-              </Inset>
-            }
-          />
-        </div>
+        <NoFilesPlaceholder
+          texts={screen.texts}
+          icon={{ name: "merge_type", form: "round" }}
+          title={t.noFilesTitle}
+          message={t.noFilesMessage}
+          label={t.selectPdfs}
+          onSelect={busy ? undefined : addFiles}
+          dataKey="merge-select"
+          nextKey="merge-add"
+        />
       ) : (
         <>
           <SectionHeader text={t.output} />

@@ -199,7 +199,8 @@ describe("a run", () => {
       ["document", ["doc1-ocr.pdf"], "application/pdf"],
     ]);
     expect(
-      (await pdfOperations.readPdfInfo(await writeTempFile(host.saves[0].bytes[0]))).pageCount,
+      (await pdfOperations.readPdfInfo({ path: await writeTempFile(host.saves[0].bytes[0]) }))
+        .pageCount,
     ).toBe(1);
   });
 
@@ -271,6 +272,15 @@ describe("a run", () => {
     expect(closed.statusList()).toEqual(["done", "pending"]);
     expect(closed.saves).toEqual([]);
     expect(closed.events).toEqual(["start 2", "end at 1/2"]);
+  });
+
+  test("a screen closed on the first page of three stops the run there", async () => {
+    const closed = new Host(await inputsOf(3, 2));
+    closed.onPageDone = () => (closed.mounted = false);
+    await runOcrExport(closed);
+    expect(recognitions).toBe(1);
+    expect(closed.saves).toEqual([]);
+    expect(closed.events).toEqual(["start 5", "end at 1/5"]);
   });
 
   test("Chinese page labels in the text headers", async () => {

@@ -1,7 +1,7 @@
 import type { FileEntry } from "../../../core/file-entry";
 import { FormatError, OcrCancelledError } from "../../../operations/errors";
 import type { OcrOutput } from "../../../operations/ocr-service";
-import type { PdfInfo } from "../../../operations/operation-types";
+import type { OcrOutputKind, OcrPdfRequest, PdfInfo } from "../../../operations/operation-types";
 import { parsePageRange } from "../../../operations/page-range";
 import type { OcrTextTexts } from "./ocr-text-texts";
 
@@ -18,8 +18,6 @@ export interface OcrInputFile {
   readonly pageCount: number;
   readonly status: OcrFileStatus;
 }
-
-export type OcrOutputKind = "txt" | "pdf";
 
 export interface OcrOptions {
   readonly renderScale: number;
@@ -88,18 +86,7 @@ export interface OcrRunHost {
   endRun(): void;
   loadFont(): Promise<Uint8Array>;
   passwordFor(path: string): string | undefined;
-  ocrPdf(
-    fontBytes: Uint8Array | null,
-    outputKind: string,
-    isCancelled: () => boolean,
-    jpegQuality: number,
-    onPageDone: () => void,
-    renderScale: number,
-    pageIndices: readonly number[],
-    pageLabel: (pageNumber: number) => string,
-    password: string | null,
-    path: string,
-  ): Promise<OcrOutput>;
+  ocrPdf(request: OcrPdfRequest): Promise<OcrOutput>;
   saveOutputDocument(bytes: Uint8Array, fileName: string, mimeType: string): Promise<SaveOutcome>;
   saveOutputBatch(
     items: readonly { bytes: Uint8Array; fileName: string }[],
@@ -140,20 +127,21 @@ export async function runOcrExport(host: OcrRunHost): Promise<void> {
       const path = input.entry.path;
       host.setStatus(path, "processing");
       try {
-        const output = await host.ocrPdf(
-          font,
+        const output = await host.ocrPdf({
+          path,
+          password: host.passwordFor(path) ?? null,
+          pageIndices: indices.get(path)!,
           outputKind,
-          () => host.isCancelRequested(),
+          fontBytes: font,
+          renderScale,
           jpegQuality,
-          () => {
+          pageLabel: t.pageLabel,
+          // A closed screen would drop the result: stop at the next page, as Cancel does.
+          isCancelled: () => host.isCancelRequested() || !host.isMounted(),
+          onPageDone: () => {
             if (host.isMounted()) host.pageDone();
           },
-          renderScale,
-          indices.get(path)!,
-          t.pageLabel,
-          host.passwordFor(path) ?? null,
-          path,
-        );
+        });
         outputs.push({
           bytes: output.bytes,
           fileName: ocrOutputName(input.entry.name, output.extension),
@@ -161,7 +149,7 @@ export async function runOcrExport(host: OcrRunHost): Promise<void> {
         host.setStatus(path, "done");
       } catch (error) {
         if (error instanceof OcrCancelledError) {
-          host.setStatus(path, "pending");
+          if (host.isMounted()) host.setStatus(path, "pending");
           cancelled = true;
           break;
         }

@@ -4,7 +4,7 @@ import { ActionButton, IconAction } from "../../../design/components/action-butt
 import { GroupedCard, SectionHeader, Spacer } from "../../../design/components/cards";
 import type { IconSpec } from "../../../design/components/icon";
 import { ListRow, SelectRow } from "../../../design/components/rows";
-import { EmptyState, SlimProgressBar } from "../../../design/components/status";
+import { SlimProgressBar } from "../../../design/components/status";
 import { showToast } from "../../../design/components/toast";
 import { loadOcrFont } from "../../../platform/assets/ocr-font";
 import { useTexts } from "../../app/bindings";
@@ -15,8 +15,8 @@ import {
   runOcrExport,
   type OcrFileStatus,
   type OcrInputFile,
-  type OcrOutputKind,
 } from "./ocr-run";
+import type { OcrOutputKind } from "../../../operations/operation-types";
 import { ocrTextTexts } from "./ocr-text-texts";
 import "./ocr-text.css";
 import {
@@ -27,7 +27,7 @@ import {
   outputSaver,
   PageRangeField,
   ToolPage,
-  useFocusHandOver,
+  NoFilesPlaceholder,
   useFocusKeeper,
   useTextController,
   useToolScreen,
@@ -56,7 +56,6 @@ export function OcrTextScreen() {
     (position) => list.current?.querySelectorAll('[data-key="ocr-file-row"]')[position],
   );
   const { busy } = screen;
-  const handOver = useFocusHandOver(inputs.length > 0, "ocr-add");
   useEffect(prepareTextRecognition, []);
 
   const addFiles = () =>
@@ -111,30 +110,21 @@ export function OcrTextScreen() {
     return (
       <ToolPage title={t.title}>
         <ErrorNotice error={screen.lastError} />
-        <div className="qel-tool-no-files">
-          <EmptyState
-            icon={{ name: "document_scanner", form: "outlined" }}
-            title={t.noFilesTitle}
-            message={t.noFilesMessage}
-            action={
-              <Inset>
-                <ActionButton
-                  label={t.selectPdfs}
-                  icon={{ name: "file_open", form: "outlined" }}
-                  expand
-                  onPressed={busy ? undefined : addFiles}
-                  dataKey="ocr-select"
-                />
-              </Inset>
-            }
-          />
-        </div>
+        <NoFilesPlaceholder
+          texts={screen.texts}
+          icon={{ name: "document_scanner", form: "outlined" }}
+          title={t.noFilesTitle}
+          message={t.noFilesMessage}
+          label={t.selectPdfs}
+          onSelect={busy ? undefined : addFiles}
+          dataKey="ocr-select"
+          nextKey="ocr-add"
+        />
       </ToolPage>
     );
   }
   return (
     <ToolPage title={t.title}>
-      <span ref={handOver} hidden />
       <ErrorNotice error={screen.lastError} />
       <SectionHeader text={t.inputFiles} />
       <div ref={list}>

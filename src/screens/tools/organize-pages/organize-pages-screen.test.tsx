@@ -125,6 +125,20 @@ describe("organize pages", () => {
     expect(document.activeElement).toBe(action(2, "delete"));
   });
 
+  test("a page far larger than the thumbnail scale allows still gets its thumbnail", async () => {
+    const huge = await writePdf(
+      "Poster.pdf",
+      { pages: [{ width: 100_000, height: 100_000, text: "Huge" }, { text: "Small" }] },
+      dir,
+    );
+    const app = await openOrganize();
+    await pick(app, huge);
+    expect(topPage().querySelector(`[data-key="qel-tool-error"]`)?.textContent ?? "").toBe("");
+    expect(labels()).toEqual(["Page 1", "Page 2"]);
+    expect(tiles().every((tile) => tile.querySelector("img")?.getAttribute("src"))).toBe(true);
+    expect(await exported()).toEqual(["Huge@0", "Small@0"]);
+  });
+
   test("a failed pick keeps the document and its edits", async () => {
     const app = await openOrganize();
     await pick(app, four);

@@ -30,11 +30,13 @@ import {
   type PickedInput,
   showExportToast,
   ToolPage,
-  useFocusHandOver,
   useToolScreen,
 } from "../frame";
 
 const thumbnailScale = 0.28;
+// Pages up to about 1800 points get their thumbnail at the scale; a larger page gets a smaller
+// one rather than a bitmap the engine cannot make.
+const thumbnailMaxSide = 512;
 
 const objectUrls: ThumbnailImages = {
   toUrl: (bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" })),
@@ -53,7 +55,6 @@ export function OrganizePagesScreen() {
   const [pages, setPages] = useState<readonly PageEntry[]>([]);
   const nextKey = useRef(0);
   const { busy } = screen;
-  const handOver = useFocusHandOver(input !== null, "qel-tool-open-another");
 
   // A document's thumbnails go with it: when another is picked, or the screen closes.
   const thumbnails = input?.thumbnails;
@@ -69,7 +70,15 @@ export function OrganizePagesScreen() {
       const { path } = picked.file;
       const password = passwordCache.passwordFor(path);
       const thumbnails = new PageThumbnails(
-        (indices) => operations.renderPagesToImages(path, indices, thumbnailScale, password, "png"),
+        (indices) =>
+          operations.renderPagesToImages({
+            path,
+            pageIndices: indices,
+            scale: thumbnailScale,
+            maxSide: thumbnailMaxSide,
+            password,
+            format: "png",
+          }),
         objectUrls,
       );
       // The first screen of tiles comes with the document; the rest follow as they come into view.
@@ -97,11 +106,11 @@ export function OrganizePagesScreen() {
       if (!input) throw new FormatError(t.selectInputFirst);
       if (pages.length === 0) throw new FormatError(t.keepOnePage);
       const { path, name } = input.file;
-      const bytes = await operations.assemblePdfPages(
+      const bytes = await operations.assemblePdfPages({
         path,
-        pageSpecsOf(pages),
-        passwordCache.passwordFor(path),
-      );
+        pageSpecs: pageSpecsOf(pages),
+        password: passwordCache.passwordFor(path),
+      });
       const result = await outputSaver.saveOutputDocument(
         bytes,
         buildOutputFileName(name, "organized"),
@@ -119,7 +128,6 @@ export function OrganizePagesScreen() {
   const pick = busy ? undefined : pickInput;
   return (
     <ToolPage title={t.title}>
-      <span ref={handOver} hidden />
       <ErrorNotice error={screen.lastError} />
       {input == null ? (
         <NoFilesPlaceholder texts={screen.texts} onSelect={pick} />

@@ -125,7 +125,7 @@ describe("what the export writes", () => {
     pages = rotatePageEntry(rotatePageEntry(rotatePageEntry(pages, 2), 2), 2);
     pages = rotatePageEntry(duplicatePageEntry(pages, 1, 7), 2);
     const summary = await summarizePdf(
-      await pdfOperations.assemblePdfPages(path, pageSpecsOf(pages)),
+      await pdfOperations.assemblePdfPages({ path, pageSpecs: pageSpecsOf(pages) }),
     );
     expect(summary.map(({ text, rotation }) => [text, rotation])).toEqual([
       ["One", 0],

@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
-import type { PdfOperationsService, RenderedPageImage } from "../../../core/pdf-operations-service";
+import type {
+  PdfOperationsService,
+  RenderPagesToImagesRequest,
+  RenderedPageImage,
+} from "../../../core/pdf-operations-service";
 import { makeTempDir, writePdf } from "../../../../tests/pdf-builder";
 import { pdfOperations } from "../../../operations";
 import {
@@ -38,14 +42,14 @@ const signatures = {
 
 /** The real operations, recording render calls and their images; `none` renders nothing. */
 function countedRendering(none = false) {
-  const calls: unknown[][] = [];
+  const calls: RenderPagesToImagesRequest[] = [];
   const rendered: RenderedPageImage[] = [];
   const operations: PdfOperationsService = {
     ...pdfOperations,
-    renderPagesToImages: async (...args) => {
-      calls.push(args);
+    renderPagesToImages: async (request) => {
+      calls.push(request);
       if (none) return [];
-      const images = await pdfOperations.renderPagesToImages(...args);
+      const images = await pdfOperations.renderPagesToImages(request);
       rendered.push(...images);
       return images;
     },
@@ -84,7 +88,7 @@ describe("PDF to images", () => {
           signatures[format],
         );
       }
-      expect(calls[0][0]).toBe(deck);
+      expect(calls[0].path).toBe(deck);
       // The saved files are the rendered images as they came, the first at the chosen scale.
       expect(saves[0].files.map((f) => f.bytes)).toEqual(rendered.map((image) => image.bytes));
       expect(rendered[0].pixelWidth).toBe(firstWidth);

@@ -41,13 +41,13 @@ export function PdfToImagesScreen() {
     void screen.runBusyTask(async () => {
       const language = screen.language;
       const plan = planPdfToImages({ input, rangeText: range.text, scale, format }, language);
-      const images = await operations.renderPagesToImages(
-        plan.path,
-        plan.pages,
-        plan.scale,
-        screen.passwordCache.passwordFor(plan.path),
-        plan.format,
-      );
+      const images = await operations.renderPagesToImages({
+        path: plan.path,
+        pageIndices: plan.pages,
+        scale: plan.scale,
+        password: screen.passwordCache.passwordFor(plan.path),
+        format: plan.format,
+      });
       const items = pageImageItems(images, language);
       const result = await outputSaver.saveOutputBatch(items, plan.mimeType);
       showExportToast(screen, result, frameTexts(language).exportCompleted);

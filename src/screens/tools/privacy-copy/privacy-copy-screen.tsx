@@ -36,8 +36,8 @@ export function PrivacyCopyScreen() {
       const plan = planPrivacyCopy({ input, rasterize, imageQuality }, language);
       const password = screen.passwordCache.passwordFor(plan.path);
       const bytes = plan.rasterize
-        ? await operations.rasterizePdf(plan.path, password, plan.imageQuality)
-        : await operations.scrubPdfMetadata(plan.path, password);
+        ? await operations.rasterizePdf({ path: plan.path, password, quality: plan.imageQuality })
+        : await operations.scrubPdfMetadata({ path: plan.path, password });
       const result = await outputSaver.saveOutputDocument(bytes, plan.fileName, "application/pdf");
       showExportToast(screen, result, privacyCopyTexts(language).exported);
     });

@@ -32,12 +32,12 @@ export function RotatePagesScreen() {
     void screen.runBusyTask(async () => {
       const language = screen.language;
       const plan = planRotatePages({ input, rangeText: range.text, quarterTurns }, language);
-      const bytes = await operations.rotatePdfPages(
-        plan.path,
-        plan.pages,
-        plan.quarterTurns,
-        screen.passwordCache.passwordFor(plan.path),
-      );
+      const bytes = await operations.rotatePdfPages({
+        path: plan.path,
+        pageIndices: plan.pages,
+        quarterTurns: plan.quarterTurns,
+        password: screen.passwordCache.passwordFor(plan.path),
+      });
       const result = await outputSaver.saveOutputDocument(bytes, plan.fileName, "application/pdf");
       showExportToast(screen, result, frameTexts(language).exportCompleted);
     });

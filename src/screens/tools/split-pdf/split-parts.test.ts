@@ -46,7 +46,7 @@ describe("splitting a document", () => {
       chinese: false,
     });
     const parts = await writeSplitParts(groups, "Report", (group) =>
-      pdfOperations.exportPageSpecs(path, group),
+      pdfOperations.exportPageSpecs({ path, pageIndices: group }),
     );
     return Promise.all(
       parts.map(async ({ bytes, fileName }) => [fileName, (await pageTexts(bytes)).join(",")]),

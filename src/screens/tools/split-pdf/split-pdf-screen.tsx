@@ -15,7 +15,6 @@ import {
   showExportToast,
   SingleInputLayout,
   ToolPage,
-  useFocusHandOver,
   useSingleInput,
   useTextController,
   useToolScreen,
@@ -30,7 +29,6 @@ export function SplitPdfScreen() {
   const ranges = useTextController("");
   const pagesPerFile = useTextController("2");
   const targetSize = useTextController("10");
-  const handOver = useFocusHandOver(input !== null, "qel-tool-open-another");
 
   const runExport = () =>
     void screen.runBusyTask(async () => {
@@ -49,7 +47,7 @@ export function SplitPdfScreen() {
         chinese: screen.language === "zh",
       });
       const parts = await writeSplitParts(groups, splitBaseName(file.name), (group) =>
-        operations.exportPageSpecs(file.path, [...group], password),
+        operations.exportPageSpecs({ path: file.path, pageIndices: [...group], password }),
       );
       if (parts.length === 0) throw new FormatError(t.noPagesMatch);
       const result = await outputSaver.saveOutputBatch(parts, "application/pdf");
@@ -58,7 +56,6 @@ export function SplitPdfScreen() {
 
   return (
     <ToolPage title={t.title}>
-      <span ref={handOver} hidden />
       <SingleInputLayout screen={screen} input={input} onPick={pickInput}>
         <SectionHeader text={t.output} />
         <GroupedCard>

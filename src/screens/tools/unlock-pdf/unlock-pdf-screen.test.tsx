@@ -42,9 +42,9 @@ describe("Unlock PDF", () => {
       ["saveDocument", "application/pdf", "Secure-unlocked.pdf"],
     ]);
     const copy = await writeTempFile(saves[0].files[0].bytes);
-    const source = await pdfOperations.readPdfInfo(secure, "secret");
-    expect((await pdfOperations.readPdfInfo(copy)).pageCount).toBe(source.pageCount);
-    expect((await pdfOperations.readPdfSecurity(copy)).encrypted).toBe(false);
+    const source = await pdfOperations.readPdfInfo({ path: secure, password: "secret" });
+    expect((await pdfOperations.readPdfInfo({ path: copy })).pageCount).toBe(source.pageCount);
+    expect((await pdfOperations.readPdfSecurity({ path: copy })).encrypted).toBe(false);
     expect(toastText()).toBe("Export completed");
   });
 

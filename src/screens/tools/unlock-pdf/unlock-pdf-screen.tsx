@@ -26,11 +26,11 @@ export function UnlockPdfScreen() {
     void screen.runBusyTask(async () => {
       const language = screen.language;
       const plan = planUnlockPdf({ input }, language);
-      const bytes = await operations.assemblePdfPages(
-        plan.path,
-        plan.specs,
-        screen.passwordCache.passwordFor(plan.path),
-      );
+      const bytes = await operations.assemblePdfPages({
+        path: plan.path,
+        pageSpecs: plan.specs,
+        password: screen.passwordCache.passwordFor(plan.path),
+      });
       const result = await outputSaver.saveOutputDocument(bytes, plan.fileName, "application/pdf");
       showExportToast(screen, result, frameTexts(language).exportCompleted);
     });
