@@ -7,6 +7,7 @@ import { installBrowserPlatformChannel } from "./channel/browser-platform-channe
 import { BrowserFileChooser } from "./files/browser-file-chooser";
 import { cleanUpImportedDocuments } from "./files/imported-documents-cleanup";
 import { OpfsFileSystem } from "./files/opfs-file-system";
+import { afterPendingWrites } from "./files/pending-writes";
 import { readPackageInfo } from "./package-info";
 import { PdfViewerBackend } from "./pdf-viewer/viewer-backend";
 import { openKeyValueStore } from "./store/local-storage-key-value-store";
@@ -35,13 +36,16 @@ export async function startBrowserServices(): Promise<BrowserStart> {
     language: () => resolveLanguage(chosen.settings?.language ?? null, navigator.languages),
   });
   const operationsClient = new OperationsClient();
-  const viewerBackend = new PdfViewerBackend();
+  // A file just picked opens in the viewer from the picked file while it is copied into storage.
+  const viewerBackend = new PdfViewerBackend({
+    pendingSource: (path) => files.pendingWrites.sourceOf(path),
+  });
   const services = await startServices({
     openKeyValueStore: () => openKeyValueStore(),
     readPackageInfo,
     fileChooser: new BrowserFileChooser(files),
     files,
-    operations: operationsClient.operations,
+    operations: afterPendingWrites(operationsClient.operations, files.pendingWrites),
     viewerBackend,
   });
   chosen.settings = services.settings;

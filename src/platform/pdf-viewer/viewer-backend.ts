@@ -53,6 +53,11 @@ export interface PdfViewerBackendOptions {
    * the old worker ends when its last call has answered.
    */
   heapGrowthLimit?: number;
+  /**
+   * A file picked a moment ago whose copy into storage is not complete yet; the worker reads it
+   * instead of the stored copy.
+   */
+  pendingSource?: (path: string) => File | undefined;
 }
 
 const DEFAULT_HEAP_GROWTH_LIMIT = 64 * 1024 * 1024;
@@ -88,10 +93,12 @@ export class PdfViewerBackend implements ViewerBackend {
   private readonly docs = new Map<number, OpenDocument>();
   private readonly handle: WorkerHandle<ViewerWorkerApi>;
   private disposed = false;
+  private readonly pendingSource: (path: string) => File | undefined;
 
   /** The worker starts on `start` or on the first call, whichever comes first. */
   constructor(options: PdfViewerBackendOptions = {}) {
     const createWorker = options.createWorker ?? startViewerWorker;
+    this.pendingSource = options.pendingSource ?? (() => undefined);
     this.handle = new WorkerHandle<ViewerWorkerApi>({
       label: "the viewer worker",
       start: () => webWorker(createWorker()),
@@ -176,7 +183,7 @@ export class PdfViewerBackend implements ViewerBackend {
         return password;
       };
       id = instance.remote
-        .open(doc.path, Comlink.proxy(answerOnce), doc.aroundPage)
+        .open(doc.path, Comlink.proxy(answerOnce), doc.aroundPage, this.pendingSource(doc.path))
         .then((opened) => opened.docId);
       id.catch(() => docIds.delete(docId));
       docIds.set(docId, id);
@@ -193,7 +200,8 @@ export class PdfViewerBackend implements ViewerBackend {
     let password: string | null = null;
     const recording = async () => (password = await passwordProvider());
     return this.use(async (instance) => {
-      const opened = await instance.remote.open(path, Comlink.proxy(recording), aroundPage);
+      const source = this.pendingSource(path);
+      const opened = await instance.remote.open(path, Comlink.proxy(recording), aroundPage, source);
       const docId = this.nextDocId++;
       this.docs.set(docId, { path, password, aroundPage });
       this.connectionOf(instance).docIds.set(docId, Promise.resolve(opened.docId));
