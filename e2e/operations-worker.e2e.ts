@@ -158,7 +158,7 @@ test("page work runs on a pool that starts on first use from one compiled engine
   expect(await api("poolState")).toEqual({ workersStarted: 0, workerCount: 0 });
 
   await api("usePoolOf", 3);
-  const engineFetches = () => requests.filter((url) => /pdfium.*\.wasm$/.test(url)).length;
+  const engineFetches = () => requests.filter((url) => /pdfium\.wasm/.test(url)).length;
   const fetchedBefore = engineFetches();
   expect((await run("readPdfInfo", { path: "/w/six.pdf" })).ok).toBe(true);
   expect(await api("poolState")).toEqual({ workersStarted: 0, workerCount: 0 });
