@@ -32,7 +32,8 @@ export default defineConfig({
     ocrAssets(),
     contentSecurityPolicyPlugin(testBuild),
     VitePWA({
-      registerType: "autoUpdate",
+      // A new version waits until no tab holds work (see src/platform/service-worker.ts).
+      registerType: "prompt",
       injectRegister: false,
       // The glob below already takes the icons; the plugin adds the manifest itself.
       includeManifestIcons: false,
@@ -61,7 +62,6 @@ export default defineConfig({
         // of the recognizer cores the app caches the one the browser runs itself.
         globPatterns: ["**/*"],
         clientsClaim: true,
-        skipWaiting: true,
         globIgnores: ["**/*.map", "e2e/**", "manifest.webmanifest", "ocr/core-*/**"],
         runtimeCaching: [
           {

@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   // the other screens' chunks wait for the first paint.
   const afterFirstPaint = () => {
     startWorkers();
-    registerServiceWorker();
+    registerServiceWorker().watchWork(services.workInProgress, services.openDocuments);
     void prefetchScreens();
   };
   createRoot(document.getElementById("root")!).render(
