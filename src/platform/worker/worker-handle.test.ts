@@ -11,6 +11,9 @@ interface TestApi {
   heap(): number;
   /** Throws an error of the name given. */
   fail(name: string): void;
+  /** Answers once `release` is called. */
+  hold(): Promise<string>;
+  release(): void;
 }
 
 // A plain JavaScript thread exposing TestApi over comlink.
@@ -27,6 +30,8 @@ const source = `
     },
     heap: () => workerData.heap,
     fail(name) { const error = new Error("it failed"); error.name = name; throw error; },
+    hold: () => new Promise((resolve) => (globalThis.release = () => resolve("released"))),
+    release: () => globalThis.release(),
   }, nodeEndpoint(parentPort));
 `;
 
@@ -75,12 +80,14 @@ test("an engine abort ends the worker; other errors keep it", async () => {
 
 test("an idle worker past its heap limit ends, and the next call starts a fresh one", async () => {
   const handle = handleOf({ bytes: 2000, watch: { limit: 1000 } });
-  const [slow, fast] = [handle.run((r) => r.echo(1, 50)), handle.run((r) => r.echo(2, 0))];
-  expect(await fast).toBe(2);
+  const held = handle.run((remote) => remote.hold());
+  expect(await handle.run((remote) => remote.echo(2, 0))).toBe(2);
   // Busy still: it stays.
+  await handle.worker.remote.heap();
   expect(handle.hasWorker).toBe(true);
-  expect(await slow).toBe(1);
-  await expect.poll(() => handle.hasWorker).toBe(false);
+  void handle.worker.remote.release();
+  expect(await held).toBe("released");
+  await expect.poll(() => handle.hasWorker, { timeout: 10_000 }).toBe(false);
   expect(await handle.run((remote) => remote.echo(3, 0))).toBe(3);
   expect(handle.workersStarted).toBe(2);
 });
@@ -96,13 +103,14 @@ test("a worker past its growth limit hands over to a fresh one readied first", a
     },
   });
   const old = handle.worker;
-  const slow = handle.run((remote) => remote.echo(1, 100));
+  const held = handle.run((remote) => remote.hold());
   expect(await handle.run((remote) => remote.echo(2, 0))).toBe(2);
-  await expect.poll(() => handle.running !== old).toBe(true);
+  await expect.poll(() => handle.running !== old, { timeout: 10_000 }).toBe(true);
   expect(readied).toEqual([7]);
   // The old worker answers what it had before it ends.
   expect(old.ended).toBe(false);
-  expect(await slow).toBe(1);
+  void old.remote.release();
+  expect(await held).toBe("released");
   expect(old.ended).toBe(true);
 });
 
