@@ -104,6 +104,7 @@ export class PdfViewerBackend implements ViewerBackend {
       start: () => webWorker(createWorker()),
       prepare: (instance) => {
         const ready = instance.remote.warmUp();
+        // A warm-up that fails shows in the first call to the worker; here it would only be noise.
         ready.catch(() => {});
         this.connections.set(instance, { ready, docIds: new Map() });
       },
