@@ -30,11 +30,11 @@ export async function startBrowserServices(): Promise<BrowserStart> {
   const files = new OpfsFileSystem();
   // The channel is installed before the settings exist; its sheets read the language when shown.
   const chosen: { settings?: SettingsController } = {};
-  installBrowserPlatformChannel(platformChannel, {
+  const { recognitions } = installBrowserPlatformChannel(platformChannel, {
     files,
     language: () => resolveLanguage(chosen.settings?.language ?? null, navigator.languages),
   });
-  const operationsClient = new OperationsClient();
+  const operationsClient = new OperationsClient({ recognitions });
   const viewerBackend = new PdfViewerBackend();
   const services = await startServices({
     openKeyValueStore: () => openKeyValueStore(),

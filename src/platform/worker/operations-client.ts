@@ -15,6 +15,8 @@ export interface OperationsClientOptions {
   heapLimit?: number;
   /** Workers in all for page work; absent follows the device and the document. */
   poolSize?: number;
+  /** How many pages the platform side's recognizer takes at once; one when absent. */
+  recognitions?: number;
 }
 
 const DEFAULT_HEAP_LIMIT = 256 * 1024 * 1024;
@@ -44,6 +46,7 @@ export class OperationsClient {
   private started = 0;
   private readonly heapLimit: number;
   private readonly poolSize: number | undefined;
+  private readonly recognitions: number;
   private readonly createWorker: () => Worker;
 
   /** The operations by name, as the worker runs them; nothing else (not "then"). */
@@ -53,6 +56,7 @@ export class OperationsClient {
     installErrorTransfer();
     this.heapLimit = options.heapLimit ?? DEFAULT_HEAP_LIMIT;
     this.poolSize = options.poolSize;
+    this.recognitions = options.recognitions ?? 1;
     this.createWorker = options.createWorker ?? startOperationsWorker;
     this.operations = Object.freeze(
       Object.fromEntries(
@@ -119,6 +123,7 @@ export class OperationsClient {
     void running.remote.configure({ heapLimit: this.heapLimit, poolSize: this.poolSize });
     void running.remote.connectPlatform(
       proxy((args) => invokePlatformMethod("recognizeText", args)),
+      this.recognitions,
     );
     this.started++;
     this.current = running;
