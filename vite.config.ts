@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { contentSecurityPolicyPlugin, previewHeaders } from "./scripts/content-security-policy.ts";
+import { gzipAssets, pdfiumWasmReferenceDropped } from "./scripts/vite-gzip-assets.ts";
 import { ocrAssets } from "./scripts/vite-ocr-assets.ts";
 import { OCR_CORE_CACHE } from "./src/platform/channel/ocr-asset-files.ts";
 
@@ -25,11 +26,14 @@ const testPages =
 
 export default defineConfig({
   plugins: [
+    gzipAssets(),
+    pdfiumWasmReferenceDropped(),
     react(),
     ocrAssets(),
     contentSecurityPolicyPlugin(testBuild),
     VitePWA({
-      registerType: "autoUpdate",
+      // A new version waits until no tab holds work (see src/platform/service-worker.ts).
+      registerType: "prompt",
       injectRegister: false,
       // The glob below already takes the icons; the plugin adds the manifest itself.
       includeManifestIcons: false,
@@ -58,7 +62,6 @@ export default defineConfig({
         // of the recognizer cores the app caches the one the browser runs itself.
         globPatterns: ["**/*"],
         clientsClaim: true,
-        skipWaiting: true,
         globIgnores: ["**/*.map", "e2e/**", "manifest.webmanifest", "ocr/core-*/**"],
         runtimeCaching: [
           {
@@ -77,12 +80,23 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.TOVIRA_BUILD_NUMBER ?? "1"),
   },
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [gzipAssets(), pdfiumWasmReferenceDropped()] },
   build: {
     target: "es2022",
     sourcemap: false,
     chunkSizeWarningLimit: 4096,
-    rollupOptions: { input: { index: resolve("index.html"), ...testPages } },
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: { index: resolve("index.html"), ...testPages },
+      // These packages run nothing on import, so what the page does not use stays out of its
+      // bundle: the engine's glue (reached through the engine's index for its error classes) and
+      // the colour schemes the theme does not build.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/\/node_modules\/(@embedpdf\/pdfium|@material\/material-color-utilities)\//.test(id),
+      },
+    },
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1", headers: previewHeaders(testBuild) },

@@ -4,6 +4,7 @@
 // It builds the app with its test pages and serves them on loopback.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { loadavg } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { corpusFolder } from "./bench-case";
@@ -23,6 +24,27 @@ function timeTool(command: string, args: string[]): number | null {
 
 function reference(label: string, ours: number, tool: number | null): string {
   return tool === null ? "" : `; ${label} ${ms(tool)}, ratio ${(ours / tool).toFixed(2)}`;
+}
+
+const load = () =>
+  `load average ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(" ")}`;
+
+/** mutool's render of page 1 of the manual at 144 dpi, the native reference for a first page. */
+function mutoolFirstPage(corpus: string): number | null {
+  return timeTool("mutool", [
+    "draw",
+    "-q",
+    "-r",
+    "144",
+    "-F",
+    "pnm",
+    "-o",
+    "/dev/null",
+    join(corpus, MANUAL),
+    "1",
+  ]);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -131,12 +153,55 @@ function clickAt(page: Page, selector: string): Promise<number> {
   }, selector);
 }
 
+/**
+ * The app's Home with nothing stored, its workers up: a file is picked through "Open PDF" and
+ * timed from the moment the chooser answers (the input's change event).
+ */
+async function pickFromHome(browser: Browser, base: string) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  await context.addInitScript("window.__name = (fn) => fn");
+  const page = await context.newPage();
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto(`${base}/`);
+  await page.waitForSelector('[data-key="qel-home-open-pdf"]');
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => {
+    const record = () => Object.assign(window, { chosenAt: performance.now() });
+    document.addEventListener("change", record, { capture: true, once: true });
+  });
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    page.click('[data-key="qel-home-open-pdf"]'),
+  ]);
+  await chooser.setFiles(join(corpusFolder(), MANUAL));
+  const painted = await paintedAt(page, 1);
+  const chosenAt = await page.evaluate(() => (window as unknown as { chosenAt: number }).chosenAt);
+  await context.close();
+  return { first: painted.first - chosenAt, sharp: painted.sharp - chosenAt };
+}
+
 /** The reader through its real screen: open from Home, go to page, thumbnails, search. */
 async function readerFigures(browser: Browser, base: string): Promise<void> {
   const reader = ".qel-tab-stack-page[data-active]";
+  const picked: number[] = [];
+  const pickedSharp: number[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    const times = await pickFromHome(browser, base);
+    picked.push(times.first);
+    pickedSharp.push(times.sharp);
+  }
+  const mutoolPicked = mutoolFirstPage(corpusFolder());
+  console.log(
+    `  reader screen, ${MANUAL}: picked through Open PDF, page 1 painted ` +
+      `${ms(median(picked))} after the chooser answers (goal 300 ms), sharp ` +
+      ms(median(pickedSharp)) +
+      reference("mutool draw of page 1 at 144 dpi", median(pickedSharp), mutoolPicked) +
+      `; ${load()}`,
+  );
   const opened: number[] = [];
   const openedSharp: number[] = [];
   const jumped: number[] = [];
+  const jumpedSharp: number[] = [];
   const thumbnails: number[] = [];
   const thumbnailsAgain: number[] = [];
   for (let i = 0; i < REPEATS; i++) {
@@ -156,7 +221,9 @@ async function readerFigures(browser: Browser, base: string): Promise<void> {
         .dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
       return start;
     });
-    jumped.push((await paintedAt(page, 900)).first - jumpStart);
+    const far = await paintedAt(page, 900);
+    jumped.push(far.first - jumpStart);
+    jumpedSharp.push(far.sharp - jumpStart);
     await page.waitForSelector(".qel-modal-layer", { state: "detached" });
     await page.waitForTimeout(1000);
 
@@ -191,11 +258,11 @@ async function readerFigures(browser: Browser, base: string): Promise<void> {
   );
   console.log(
     `  reader screen, ${MANUAL}: go to page 900 from the dialog painted ${ms(median(jumped))} ` +
-      "(goal 150 ms)",
+      `(goal 150 ms), sharp ${ms(median(jumpedSharp))}; ${load()}`,
   );
   console.log(
     `  reader screen, ${MANUAL}: thumbnails sheet, first row shown ${ms(median(thumbnails))} ` +
-      `after the tap (goal 300 ms); opened again ${ms(median(thumbnailsAgain))}`,
+      `after the tap (goal 300 ms); opened again ${ms(median(thumbnailsAgain))}; ${load()}`,
   );
 
   const firstHit: number[] = [];
@@ -262,7 +329,12 @@ async function main(): Promise<void> {
   const app = await startBenchApp();
   const { base, browser } = app;
   try {
-    console.log("viewer (browser, Chromium, 1280x900 at device pixel ratio 1)");
+    console.log(`viewer (browser, Chromium, 1280x900 at device pixel ratio 1; ${load()})`);
+    // "reader" alone measures only through the app's reader screen.
+    if (process.argv.includes("reader")) {
+      await readerFigures(browser, base);
+      return;
+    }
     const firstPaint: number[] = [];
     const afterRead: number[] = [];
     const sharpAfterRead: number[] = [];
@@ -289,18 +361,7 @@ async function main(): Promise<void> {
       jumpSharp.push(far.sharp - jumpStart);
       await context.close();
     }
-    const mutoolFirst = timeTool("mutool", [
-      "draw",
-      "-q",
-      "-r",
-      "144",
-      "-F",
-      "pnm",
-      "-o",
-      "/dev/null",
-      join(corpus, MANUAL),
-      "1",
-    ]);
+    const mutoolFirst = mutoolFirstPage(corpus);
     console.log(
       `  ${MANUAL}: page 1 painted ${ms(median(afterRead))} after the bytes are read ` +
         `(goal 250 ms; ${ms(median(firstPaint))} after mount), sharp ` +

@@ -28,7 +28,9 @@ test("the engine starts in the browser from the app's own wasm and reads a PDF",
     firstPixel: [255, 255, 255, 255],
     encodedStart: "%PDF-",
   });
-  expect(requests.some((url) => url.endsWith(".wasm") && url.startsWith(appUrl("/")))).toBe(true);
+  // The engine's wasm is one of the app's files, shipped gzipped.
+  const wasm = (url: string) => /\/pdfium\.wasm-[^/]+\.gz$/.test(url);
+  expect(requests.some((url) => wasm(url) && url.startsWith(appUrl("/")))).toBe(true);
   expect(requests.filter((url) => !url.startsWith(appUrl("/")))).toEqual([]);
   await page.close();
 });

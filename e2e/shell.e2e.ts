@@ -172,7 +172,7 @@ describe.each([
     let seen = await painted(page);
     expect(seen.canvases.painted).toBe(0);
     expect(await hitsAcross(page)).toEqual(["pushed"]);
-    await page.keyboard.press("Escape");
+    await page.click(`.app-page:not(.app-page-base) ${key("qel-app-bar-back")}`);
     await page.waitForSelector(".app-page:not(.app-page-base)", { state: "detached" });
 
     // A tool page pushed from Tools, likewise.
@@ -184,7 +184,7 @@ describe.each([
     seen = await painted(page);
     expect(seen.canvases.painted).toBe(0);
     expect(await hitsAcross(page)).toEqual(["pushed"]);
-    await page.keyboard.press("Escape");
+    await page.click(`.app-page:not(.app-page-base) ${key("qel-app-bar-back")}`);
     await page.waitForSelector(".app-page:not(.app-page-base)", { state: "detached" });
 
     // A sheet over the reader is painted over the pages and takes the taps on it.

@@ -14,6 +14,8 @@ async function openTool(id: string): Promise<Page> {
   const context = await browser().newContext({ viewport: { width: 1280, height: 800 } });
   await recordSaves(context);
   const page = await context.newPage();
+  // The browser intercepts choosers only once asked to; a key press right after asking can beat it.
+  page.on("filechooser", () => undefined);
   await page.goto(appUrl("/"));
   await page.click(key("qel-tab-tools"));
   await page.click(key(`qel-tool-${id}`));

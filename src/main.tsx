@@ -1,8 +1,8 @@
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { startBrowserServices } from "./platform/browser-start-up";
-import { registerServiceWorker } from "./platform/service-worker";
 import { AppRoot } from "./screens/app/app-root";
+import { prefetchScreens } from "./screens/app/lazy-screen";
 
 /**
  * Runs `action` once the first frame that shows the app has been painted: the frame callback
@@ -23,13 +23,20 @@ function AfterFirstPaint({ action }: { action: () => void }) {
 }
 
 async function main(): Promise<void> {
-  registerServiceWorker();
   const { services, startWorkers } = await startBrowserServices();
-  // The workers' start-up (module loading, engine compilation) waits for the first paint.
+  // The workers' start-up (module loading, engine compilation), the service worker's script and
+  // the other screens' chunks wait for the first paint.
+  const afterFirstPaint = () => {
+    startWorkers();
+    void import("./platform/service-worker").then(({ registerServiceWorker }) =>
+      registerServiceWorker().watchWork(services.workInProgress, services.openDocuments),
+    );
+    void prefetchScreens();
+  };
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
       <AppRoot services={services} />
-      <AfterFirstPaint action={startWorkers} />
+      <AfterFirstPaint action={afterFirstPaint} />
     </StrictMode>,
   );
 }

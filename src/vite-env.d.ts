@@ -11,3 +11,9 @@ declare module "comlink/dist/esm/node-adapter.mjs" {
 
 /** The folder, inside the OCR assets, of the recognizer cores of this build. */
 declare const __TOVIRA_OCR_CORE_DIR__: string;
+
+/** The address of a gzipped copy of the file, which its loader unpacks (scripts/vite-gzip-assets.ts). */
+declare module "*?gzip" {
+  const url: string;
+  export default url;
+}

@@ -38,6 +38,12 @@ export async function linkPdf(): Promise<{ bytes: Uint8Array; links: FixtureLink
   const ctx = doc.context;
   const xyz = (n: number, top: number) => ctx.obj([ref(n), PDFName.of("XYZ"), 0, top, null]);
   const action = (entries: { [key: string]: string | PDFObject }) => ({ A: ctx.obj(entries) });
+  const uriLink = (label: string, uri: string) => ({
+    label,
+    page: null,
+    uri,
+    entries: action({ S: "URI", URI: PDFString.of(uri) }),
+  });
   const kinds: {
     label: string;
     page: number | null;
@@ -51,30 +57,10 @@ export async function linkPdf(): Promise<{ bytes: Uint8Array; links: FixtureLink
       page: 3,
       entries: action({ S: "GoTo", D: ctx.obj([ref(3), PDFName.of("Fit")]) }),
     },
-    {
-      label: "Web address",
-      page: null,
-      uri: "https://example.com/manual",
-      entries: action({ S: "URI", URI: PDFString.of("https://example.com/manual") }),
-    },
-    {
-      label: "Mail address",
-      page: null,
-      uri: "mailto:someone@example.com",
-      entries: action({ S: "URI", URI: PDFString.of("mailto:someone@example.com") }),
-    },
-    {
-      label: "Script address",
-      page: null,
-      uri: "javascript:alert(1)",
-      entries: action({ S: "URI", URI: PDFString.of("javascript:alert(1)") }),
-    },
-    {
-      label: "File address",
-      page: null,
-      uri: "file:///etc/passwd",
-      entries: action({ S: "URI", URI: PDFString.of("file:///etc/passwd") }),
-    },
+    uriLink("Web address", "https://example.com/manual"),
+    uriLink("Mail address", "mailto:someone@example.com"),
+    uriLink("Script address", "javascript:alert(1)"),
+    uriLink("File address", "file:///etc/passwd"),
     {
       label: "Script action",
       page: null,

@@ -8,17 +8,14 @@ import { bindMotionScale } from "../../src/design/motion";
 import { ThemeProvider } from "../../src/design/theme-context";
 import { ActionButton } from "../../src/design/components/action-button";
 import { AppearancePanel, type PanelThemeMode } from "../../src/design/components/appearance-panel";
-import { englishAppearanceStrings } from "../../src/design/components/appearance-strings";
+import { appearanceStrings } from "../../src/design/components/appearance-strings";
 import {
   GlassSurface,
   GroupedCard,
   SectionHeader,
   SurfaceCard,
 } from "../../src/design/components/cards";
-import {
-  englishColorPickerStrings,
-  showColorPicker,
-} from "../../src/design/components/color-picker";
+import { colorPickerStrings, showColorPicker } from "../../src/design/components/color-picker";
 import { showInputDialog } from "../../src/design/components/dialog";
 import { DocumentHeroCard } from "../../src/design/components/hero-card";
 import {
@@ -155,7 +152,7 @@ function Gallery() {
           variant="secondary"
           dataKey="qel-open-picker"
           onPressed={() =>
-            void showColorPicker(overlay, 0xff5658e8, englishColorPickerStrings).then((r) =>
+            void showColorPicker(overlay, 0xff5658e8, colorPickerStrings("en")).then((r) =>
               results.push(r),
             )
           }
@@ -265,7 +262,7 @@ function Gallery() {
         setAppearance={setRecord}
         setThemeMode={setMode}
         currentSeed={record.seed}
-        strings={englishAppearanceStrings}
+        strings={appearanceStrings("en")}
       />
     </PageScaffold>
   );

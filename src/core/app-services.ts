@@ -10,6 +10,7 @@ import { loadReadingPositions, type ReadingPositionStore } from "./reading-posit
 import { loadRecentFiles, type RecentFilesStore } from "./recent-files-store";
 import { loadSettings, type SettingsController } from "./settings-controller";
 import type { ViewerBackend } from "./viewer-backend";
+import { WorkInProgress } from "./work-in-progress";
 
 /** The objects that live for the whole process; screens reach them through one context. */
 export interface AppServices {
@@ -27,6 +28,8 @@ export interface AppServices {
   readonly operations: PdfOperationsService;
   /** What every PDF viewer opens its documents through. */
   readonly viewerBackend: ViewerBackend;
+  /** What the user has under way in this tab; a new version waits while it holds anything. */
+  readonly workInProgress: WorkInProgress;
 }
 
 /** What start-up needs from the platform it runs on. */
@@ -64,5 +67,6 @@ export async function startServices(platform: StartUpPlatform): Promise<AppServi
     files: platform.files,
     operations: platform.operations,
     viewerBackend: platform.viewerBackend,
+    workInProgress: new WorkInProgress(),
   });
 }

@@ -1,3 +1,5 @@
+import { defineTexts } from "./texts";
+
 /**
  * The localization object of the active language. It carries no texts: screens keep theirs in
  * English and Chinese next to the code that shows them and ask only which language is active.
@@ -74,6 +76,8 @@ export function isChineseLocalizations(localizations: AppLocalizations): boolean
   return localizations instanceof ChineseLocalizations;
 }
 
+const appTitles = defineTexts({ en: { title: "Tovira PDF" }, zh: { title: "澄舟 PDF" } });
+
 export function localizedAppTitle(localizations: AppLocalizations): string {
-  return isChineseLocalizations(localizations) ? "澄舟 PDF" : "Tovira PDF";
+  return appTitles(isChineseLocalizations(localizations) ? "zh" : "en").title;
 }

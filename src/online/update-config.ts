@@ -1,6 +1,7 @@
 import type { AppInfo } from "../core/app-info";
 import { isChineseLocalizations, type AppLocalizations } from "../core/localizations";
 import { invokePlatformMethod } from "../core/platform-channel";
+import { defineTexts } from "../core/texts";
 
 /** Hands a verified package to the platform's installer. */
 export interface UpdateInstaller {
@@ -31,12 +32,10 @@ export interface UpdatePlatform {
   readonly openLink: (url: string) => Promise<unknown>;
 }
 
-const englishIdentity = {
-  appTitle: "Tovira PDF",
-  tagline: "Fast local PDF tools",
-  pageTitle: "About",
-};
-const chineseIdentity = { appTitle: "澄舟 PDF", tagline: "快速本地 PDF 工具", pageTitle: "关于" };
+const identityTexts = defineTexts({
+  en: { appTitle: "Tovira PDF", tagline: "Fast local PDF tools", pageTitle: "About" },
+  zh: { appTitle: "澄舟 PDF", tagline: "快速本地 PDF 工具", pageTitle: "关于" },
+});
 
 export function buildUpdateConfig(
   appInfo: AppInfo,
@@ -48,7 +47,7 @@ export function buildUpdateConfig(
     buildNumber: appInfo.buildNumber,
     installer: platform.installer,
     openLink: platform.openLink,
-    ...(isChineseLocalizations(localizations) ? chineseIdentity : englishIdentity),
+    ...identityTexts(isChineseLocalizations(localizations) ? "zh" : "en"),
   });
 }
 

@@ -1,5 +1,5 @@
 import type { PasswordsByPath } from "../core/pdf-operations-service";
-import type { PdfDocument, PdfPage, PdfPageView } from "../platform/pdf-engine";
+import type { PdfDocument, PdfPage, PdfPageView, QuarterTurns } from "../platform/pdf-engine";
 import { ArgumentError } from "./errors";
 import { readPdfInfo } from "./info-operations";
 import {
@@ -16,6 +16,7 @@ import type {
   InterleavePdfsRequest,
   MergePdfsRequest,
   PageSelectionRequest,
+  PageSpec,
   RotatePdfPagesRequest,
 } from "./operation-types";
 import { planInsert, planInterleave } from "./page-plans";
@@ -53,15 +54,28 @@ export async function mergePdfs(
   return withDocuments(context, async (scope) => {
     const output = await scope.createOutput();
     const pages: PdfPage[] = [];
+    // A file listed twice is one document: a link to one of its pages leads to the first copy.
+    const opened = new Map<string, PdfDocument>();
     for (const [i, path] of inputPaths.entries()) {
-      const input = await scope.openPages(path, passwordFor(passwords, path));
+      let input = opened.get(path);
+      if (!input)
+        opened.set(path, (input = await scope.openPages(path, passwordFor(passwords, path))));
       for (const index of pageIndexes?.[i] ?? allIndices(input)) pages.push(input.page(index));
     }
     return finish(output, pages);
   });
 }
 
-/** The pages of one PDF in the order, repetition and extra rotation the specs give. */
+/** Whether the specs keep every page of a document once, in its own order. */
+function keepsEveryPage(pageSpecs: readonly PageSpec[], pageCount: number): boolean {
+  return pageSpecs.length === pageCount && pageSpecs.every((spec, i) => spec.pageIndex === i);
+}
+
+/**
+ * The pages of one PDF in the order, repetition and extra rotation the specs give. Specs that
+ * keep every page in its place give back the whole document, turned as they say: its outline,
+ * named destinations, page labels and information stay, its encryption does not.
+ */
 export async function assemblePdfPages(
   context: OperationsContext,
   { path, pageSpecs, password }: AssemblePdfPagesRequest,
@@ -69,6 +83,14 @@ export async function assemblePdfPages(
   if (pageSpecs.length === 0) throw new ArgumentError("at least one page is required");
   return withDocuments(context, async (scope) => {
     const source = await scope.openPages(path, password);
+    if (keepsEveryPage(pageSpecs, source.pageCount)) {
+      const rotations = new Map<number, QuarterTurns>();
+      for (const { pageIndex, quarterTurns } of pageSpecs) {
+        const turns = quarterTurns & 3;
+        if (turns !== 0) rotations.set(pageIndex, source.page(pageIndex).rotated(turns).rotation);
+      }
+      return source.save({ rotations });
+    }
     const output = await scope.createOutput();
     const pages = pageSpecs.map(({ pageIndex, quarterTurns }) => {
       const page = source.page(pageIndex);
@@ -111,7 +133,7 @@ export function combinePdfPages(
 ): Promise<Uint8Array> {
   return withDocuments(context, async (scope) => {
     const first = await scope.open(firstPath, firstPassword);
-    const second = await scope.open(secondPath, secondPassword);
+    const second = secondPath === firstPath ? first : await scope.open(secondPath, secondPassword);
     const output = await scope.createOutput();
     const firstCount = first.pageCount;
     const combined = await plan(firstCount, second.pageCount);
@@ -163,7 +185,7 @@ export async function scrubPdfMetadata(
     try {
       output.setPages([...source.pages]);
       // Not packed: the writer library reads it and writes it compact itself.
-      return output.encode();
+      return await output.save({ objectStreams: false });
     } finally {
       output.close();
     }

@@ -1,5 +1,4 @@
 import type { FileSystem } from "../core/file-system";
-import { packObjectStreams } from "../platform/pdf-engine/object-streams";
 import type { PagePool } from "./page-work";
 import type {
   PasswordProvider,
@@ -96,11 +95,11 @@ export class DocumentScope {
 }
 
 /**
- * An output's bytes as the engine encodes them, with the plain objects then packed into
- * compressed object streams: the engine writes every object on its own, uncompressed.
+ * An output's bytes as the engine saves them, with the plain objects packed into compressed
+ * object streams: the engine writes every object on its own, uncompressed.
  */
 export function encodeOutput(document: PdfDocument): Promise<Uint8Array> {
-  return packObjectStreams(document.encode());
+  return document.save();
 }
 
 /** Runs `work` with a fresh scope and releases everything it opened before answering. */

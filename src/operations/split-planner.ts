@@ -1,5 +1,6 @@
 import type { PageGroups, SplitMode, SplitPlanRequest } from "../core/pdf-operations-service";
 import { decodeImage } from "../platform/image";
+import { defineTexts } from "../core/texts";
 import { FormatError } from "./errors";
 import { readBookmarkStartPages } from "./info-operations";
 import { withDocuments, type OperationsContext } from "./operation-frame";
@@ -142,9 +143,26 @@ const BLANK_TEST_MAX_SIDE = 1024;
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-function fail(chinese: boolean, english: string, chineseText: string): never {
-  throw new FormatError(chinese ? chineseText : english);
+function fail(message: string): never {
+  throw new FormatError(message);
 }
+
+const planTexts = defineTexts({
+  en: {
+    invalidPageCount: "Enter a valid page count",
+    invalidPageRange: "Invalid page range",
+    noBookmarks: "This document has no bookmarks",
+    noBlankPages: "No blank pages detected",
+    invalidSize: "Enter a valid size in MB",
+  },
+  zh: {
+    invalidPageCount: "请输入有效页数",
+    invalidPageRange: "页码范围无效",
+    noBookmarks: "文档没有书签",
+    noBlankPages: "未检测到空白页",
+    invalidSize: "请输入有效的 MB 大小",
+  },
+});
 
 /** Those of the pages at `indices` whose text has anything but whitespace. */
 function pagesWithText(
@@ -205,7 +223,8 @@ export async function planSplitGroups(
   context: OperationsContext,
   request: SplitPlanRequest,
 ): Promise<PageGroups> {
-  const { pageCount: count, chinese } = request;
+  const { pageCount: count } = request;
+  const t = planTexts(request.chinese ? "zh" : "en");
   switch (request.mode) {
     case "everyPage":
       return Array.from({ length: Math.max(0, count) }, (_, i) => [i]);
@@ -213,7 +232,7 @@ export async function planSplitGroups(
       const text = request.pagesPerFileText.trim();
       const n = DECIMAL_INTEGER.test(text) ? Number(text) : NaN;
       if (!(Number.isSafeInteger(n) && n > 0)) {
-        fail(chinese, "Enter a valid page count", "请输入有效页数");
+        fail(t.invalidPageCount);
       }
       return planSplitEveryN(count, n);
     }
@@ -221,13 +240,13 @@ export async function planSplitGroups(
       return planSplitOddEven(count);
     case "ranges": {
       const text = request.rangesText.trim();
-      if (text === "") fail(chinese, "Invalid page range", "页码范围无效");
+      if (text === "") fail(t.invalidPageRange);
       return planSplitByRanges(text, count);
     }
     case "outline": {
       const bookmarks = await readBookmarkStartPages(context, request);
       if (bookmarks.length === 0) {
-        fail(chinese, "This document has no bookmarks", "文档没有书签");
+        fail(t.noBookmarks);
       }
       return planSplitByBookmarks(
         bookmarks.map((b) => b.pageNumber),
@@ -236,13 +255,13 @@ export async function planSplitGroups(
     }
     case "blankPages": {
       const blank = await blankPages(context, request);
-      if (blank.size === 0) fail(chinese, "No blank pages detected", "未检测到空白页");
+      if (blank.size === 0) fail(t.noBlankPages);
       return planSplitAtBlankPages(count, blank);
     }
     case "bySize": {
       const text = request.targetSizeText.trim();
       const megabytes = DECIMAL_NUMBER.test(text) ? Number(text) : NaN;
-      const invalid = () => fail(chinese, "Enter a valid size in MB", "请输入有效的 MB 大小");
+      const invalid = () => fail(t.invalidSize);
       if (!(Number.isFinite(megabytes) && megabytes > 0)) invalid();
       const target = Math.sign(megabytes) * Math.floor(Math.abs(megabytes * 1024 * 1024) + 0.5);
       const groups = planSplitBySize(count, request.fileSize, target);

@@ -3,20 +3,23 @@ import { referencedDocumentPaths } from "../core/imported-documents";
 import { resolveLanguage } from "../core/localizations";
 import { platformChannel } from "../core/platform-channel";
 import type { SettingsController } from "../core/settings-controller";
-import { installBrowserPlatformChannel } from "./channel/browser-platform-channel";
 import { BrowserFileChooser } from "./files/browser-file-chooser";
 import { cleanUpImportedDocuments } from "./files/imported-documents-cleanup";
 import { OpfsFileSystem } from "./files/opfs-file-system";
+import { afterPendingWrites } from "./files/pending-writes";
 import { readPackageInfo } from "./package-info";
 import { PdfViewerBackend } from "./pdf-viewer/viewer-backend";
 import { openKeyValueStore } from "./store/local-storage-key-value-store";
+import { browserRecognizerCount } from "./channel/recognizer-pool-size";
 import { OperationsClient } from "./worker/operations-client";
 
 export interface BrowserStart {
   readonly services: AppServices;
   /**
-   * Starts the operations and viewer workers, which load their engines meanwhile. Call it once
-   * the first frame is shown; a call to either before that starts its worker on the spot.
+   * Starts the operations and viewer workers, which load their engines meanwhile, and installs
+   * the platform side of the channel (saving, printing, text recognition), which no screen calls
+   * before a user has acted. Call it once the first frame is shown; a call to either worker
+   * before that starts it on the spot.
    */
   startWorkers(): void;
 }
@@ -28,20 +31,27 @@ export interface BrowserStart {
  */
 export async function startBrowserServices(): Promise<BrowserStart> {
   const files = new OpfsFileSystem();
-  // The channel is installed before the settings exist; its sheets read the language when shown.
+  // The channel's sheets read the language when shown.
   const chosen: { settings?: SettingsController } = {};
-  const { recognitions } = installBrowserPlatformChannel(platformChannel, {
-    files,
-    language: () => resolveLanguage(chosen.settings?.language ?? null, navigator.languages),
+  const installChannel = async () => {
+    const { installBrowserPlatformChannel } = await import("./channel/browser-platform-channel");
+    installBrowserPlatformChannel(platformChannel, {
+      files,
+      language: () => resolveLanguage(chosen.settings?.language ?? null, navigator.languages),
+    });
+  };
+  // As many pages at once as the channel's recognizer takes, which is sized the same way.
+  const operationsClient = new OperationsClient({ recognitions: browserRecognizerCount() });
+  // A file just picked opens in the viewer from the picked file while it is copied into storage.
+  const viewerBackend = new PdfViewerBackend({
+    pendingSource: (path) => files.pendingWrites.sourceOf(path),
   });
-  const operationsClient = new OperationsClient({ recognitions });
-  const viewerBackend = new PdfViewerBackend();
   const services = await startServices({
     openKeyValueStore: () => openKeyValueStore(),
     readPackageInfo,
     fileChooser: new BrowserFileChooser(files),
     files,
-    operations: operationsClient.operations,
+    operations: afterPendingWrites(operationsClient.operations, files.pendingWrites),
     viewerBackend,
   });
   chosen.settings = services.settings;
@@ -51,6 +61,7 @@ export async function startBrowserServices(): Promise<BrowserStart> {
     startWorkers() {
       operationsClient.start();
       viewerBackend.start();
+      void installChannel();
     },
   };
 }

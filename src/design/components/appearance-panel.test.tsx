@@ -4,7 +4,7 @@ import { AppearancePreferences } from "../../core/appearance-preferences";
 import { cssColor } from "../color";
 import { buildTokens } from "../design-tokens";
 import { AppearancePanel, namedSeeds } from "./appearance-panel";
-import { englishAppearanceStrings } from "./appearance-strings";
+import { appearanceStrings } from "./appearance-strings";
 import { byKey, cleanup, flush, mount, tap, topModal } from "./dom-testing";
 import { act } from "react";
 
@@ -23,7 +23,7 @@ async function panel(
       setAppearance={setAppearance}
       setThemeMode={setThemeMode}
       currentSeed={appearance.seed}
-      strings={englishAppearanceStrings}
+      strings={appearanceStrings("en")}
     />,
   );
   return { setAppearance, setThemeMode };

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, expect, test } from "vitest";
 import {
-  englishColorPickerStrings,
+  colorPickerStrings,
   initialPickerValues,
   pickerColor,
   showColorPicker,
@@ -44,7 +44,7 @@ function tracks(): string[] {
 
 test("Apply resolves the current colour; moving the hue recolours both lower tracks", async () => {
   const m = await mount(null);
-  const result = showColorPicker(m.overlay, 0xff5658e8, englishColorPickerStrings);
+  const result = showColorPicker(m.overlay, 0xff5658e8, colorPickerStrings("en"));
   await flush();
   expect(byKey("qel-picker-hue").getAttribute("aria-valuetext")).toBe("Hue 239°");
   const before = tracks();
@@ -61,7 +61,7 @@ test("Apply resolves the current colour; moving the hue recolours both lower tra
 
 test.each(["Cancel", "barrier"])("%s resolves null", async (how) => {
   const m = await mount(null);
-  const result = showColorPicker(m.overlay, 0xff5658e8, englishColorPickerStrings);
+  const result = showColorPicker(m.overlay, 0xff5658e8, colorPickerStrings("en"));
   await flush();
   if (how === "barrier") await tap(document.querySelector(".qel-modal-barrier")!);
   else await tap(topModal().querySelector('[aria-label="Cancel"]')!);

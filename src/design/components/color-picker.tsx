@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from "react";
 import { AppearancePreferences, type Argb } from "../../core/appearance-preferences";
+import { defineTexts } from "../../core/texts";
 import { toArgb } from "../color";
 import { buildTokens } from "../design-tokens";
 import { ActionButton } from "./action-button";
@@ -21,23 +22,25 @@ export interface ColorPickerStrings {
   sample: string;
 }
 
-export const englishColorPickerStrings: ColorPickerStrings = {
-  hue: "Hue",
-  saturation: "Saturation",
-  tone: "Tone",
-  cancel: "Cancel",
-  apply: "Apply",
-  sample: "Aa",
-};
-
-export const chineseColorPickerStrings: ColorPickerStrings = {
-  hue: "色相",
-  saturation: "饱和度",
-  tone: "色阶",
-  cancel: "取消",
-  apply: "应用",
-  sample: "Aa 示例文字",
-};
+/** The picker's texts by language. */
+export const colorPickerStrings = defineTexts<ColorPickerStrings>({
+  en: {
+    hue: "Hue",
+    saturation: "Saturation",
+    tone: "Tone",
+    cancel: "Cancel",
+    apply: "Apply",
+    sample: "Aa",
+  },
+  zh: {
+    hue: "色相",
+    saturation: "饱和度",
+    tone: "色阶",
+    cancel: "取消",
+    apply: "应用",
+    sample: "Aa 示例文字",
+  },
+});
 
 export const rainbowColors: readonly Argb[] = [
   0xffff4d4d, 0xffffa93d, 0xfffff14d, 0xff51e05c, 0xff4dc9ff, 0xff5b6cff, 0xffb84dff, 0xffff4d4d,

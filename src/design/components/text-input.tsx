@@ -59,7 +59,8 @@ function useControllerText(controller: TextController): string {
   );
 }
 
-export type KeyboardType = "text" | "number" | "email" | "url" | "multiline";
+/** "integer" is a keypad of digits only; "number" one with a decimal point. */
+export type KeyboardType = "text" | "number" | "integer" | "email" | "url" | "multiline";
 export type InputAction = "next" | "done" | "go" | "search" | "send";
 
 export interface TextInputProps {
@@ -82,9 +83,10 @@ export interface TextInputProps {
   inputRef?: (element: HTMLInputElement | HTMLTextAreaElement | null) => void;
 }
 
-const inputModes: Record<KeyboardType, "text" | "decimal" | "email" | "url"> = {
+const inputModes: Record<KeyboardType, "text" | "decimal" | "numeric" | "email" | "url"> = {
   text: "text",
   number: "decimal",
+  integer: "numeric",
   email: "email",
   url: "url",
   multiline: "text",

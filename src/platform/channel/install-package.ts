@@ -1,7 +1,6 @@
 import { PlatformError, type PlatformArgs } from "../../core/platform-channel";
 import { updateDownloadDirectoryName } from "../../core/update-package";
 import type { OpfsFileSystem } from "../files/opfs-file-system";
-import { downloadBlob } from "./browser-save";
 
 type PackageFiles = Pick<OpfsFileSystem, "temporaryDirectory" | "openFile">;
 
@@ -13,14 +12,16 @@ type PackageFiles = Pick<OpfsFileSystem, "temporaryDirectory" | "openFile">;
 export async function installPackage(
   files: PackageFiles,
   args: PlatformArgs<"installApk">,
-  save: (name: string, blob: Blob) => void = downloadBlob,
+  save?: (name: string, blob: Blob) => void,
 ): Promise<null> {
   const folder = `${await files.temporaryDirectory()}/${updateDownloadDirectoryName}/`;
   const name = args.path.startsWith(folder) ? args.path.slice(folder.length) : "";
   if (name === "" || name === "." || name === ".." || /[/\\]/.test(name)) {
     throw new PlatformError("invalid_path", "Only a downloaded update package can be installed");
   }
-  save(name, await files.openFile(args.path));
+  const blob = await files.openFile(args.path);
+  // The download code loads with the first package, not with the app's start.
+  (save ?? (await import("./browser-save")).downloadBlob)(name, blob);
   return null;
 }
 

@@ -1,17 +1,24 @@
-import type { SupportedLanguageCode } from "../../core/localizations";
+import { defineTexts } from "../../core/texts";
 
 /** The save sheet's texts in both languages. */
-export function saveSheetTexts(language: SupportedLanguageCode) {
-  const zh = language === "zh";
-  return {
-    titleOne: zh ? "保存文件" : "Save file",
-    titleMany: zh ? "保存文件" : "Save files",
-    fileCount: (n: number) => (zh ? `${n} 个文件` : n === 1 ? "1 file" : `${n} files`),
-    save: zh ? "保存" : "Save",
-    cancel: zh ? "取消" : "Cancel",
-    downloaded: (name: string) => (zh ? `下载/${name}` : `Downloads/${name}`),
-  };
-}
+export const saveSheetTexts = defineTexts({
+  en: {
+    titleOne: "Save file",
+    titleMany: "Save files",
+    fileCount: (n: number) => (n === 1 ? "1 file" : `${n} files`),
+    save: "Save",
+    cancel: "Cancel",
+    downloaded: (name: string) => `Downloads/${name}`,
+  },
+  zh: {
+    titleOne: "保存文件",
+    titleMany: "保存文件",
+    fileCount: (n: number) => `${n} 个文件`,
+    save: "保存",
+    cancel: "取消",
+    downloaded: (name: string) => `下载/${name}`,
+  },
+});
 
 /** A byte count for people: 1024-based, one decimal from KB up. */
 export function formatByteSize(bytes: number): string {

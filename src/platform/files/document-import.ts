@@ -1,10 +1,21 @@
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
 import { importedDocumentsRoot } from "../../core/imported-documents";
 import type { OpfsFileSystem } from "./opfs-file-system";
 
-/** SHA-256 of a blob as 64 lower-case hex digits, read as a stream. */
+/** Blobs up to this size are hashed whole by the platform's own digest, which is much faster. */
+const WHOLE_DIGEST_BYTES = 64 * 1024 * 1024;
+
+/** SHA-256 of a blob as 64 lower-case hex digits; a large one is read as a stream. */
 export async function blobSha256(blob: Blob): Promise<string> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle && blob.size <= WHOLE_DIGEST_BYTES) {
+    const digest = new Uint8Array(await subtle.digest("SHA-256", await blob.arrayBuffer()));
+    return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("");
+  }
+  // The streaming hash's code comes with the first large pick, not with the app's start.
+  const [{ sha256 }, { bytesToHex }] = await Promise.all([
+    import("@noble/hashes/sha2.js"),
+    import("@noble/hashes/utils.js"),
+  ]);
   const hash = sha256.create();
   const reader = blob.stream().getReader();
   for (;;) {
@@ -27,11 +38,13 @@ export function safeFileName(name: string): string {
 
 /**
  * Copies a picked file into the imported library at `/documents/<content hash>/<name>`; the same
- * file picked again finds its copy and gets the same path.
+ * file picked again finds its copy and gets the same path. The path is answered at once: the copy
+ * goes on in the background, and the path reads as the picked file until it is complete.
  */
 export async function importPickedFile(files: OpfsFileSystem, file: File): Promise<string> {
   const path = `${importedDocumentsRoot}/${await blobSha256(file)}/${safeFileName(file.name)}`;
+  if (files.pendingWrites.sourceOf(path)) return path;
   if ((await files.exists(path)) && (await files.fileSize(path)) === file.size) return path;
-  await files.writeBlob(path, file);
+  files.writeInBackground(path, file);
   return path;
 }

@@ -1,4 +1,5 @@
 import type { FileSystem, FileWriter } from "../../core/file-system";
+import { PendingWrites } from "./pending-writes";
 
 type Directory = FileSystemDirectoryHandle & {
   keys(): AsyncIterableIterator<string>;
@@ -34,6 +35,8 @@ function partsOf(path: string): string[] {
  */
 export class OpfsFileSystem implements FileSystem {
   private rootDirectory: Promise<FileSystemDirectoryHandle> | undefined;
+  /** Files being copied in: read from their source meanwhile; removing them waits. */
+  readonly pendingWrites = new PendingWrites();
 
   private root(): Promise<FileSystemDirectoryHandle> {
     this.rootDirectory ??= navigator.storage.getDirectory();
@@ -56,6 +59,8 @@ export class OpfsFileSystem implements FileSystem {
 
   /** The file itself, for reading as a stream or handing to the page as a blob. */
   async openFile(path: string): Promise<File> {
+    const source = this.pendingWrites.sourceOf(path);
+    if (source) return source;
     return (await this.fileHandle(path)).getFile();
   }
 
@@ -65,6 +70,19 @@ export class OpfsFileSystem implements FileSystem {
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     await this.writeBlob(path, new Blob([bytes as BlobPart]));
+  }
+
+  /**
+   * Copies a picked file to `path` in the background; meanwhile the path reads as the picked file.
+   * A copy that fails is removed, so no partial file stays behind.
+   */
+  writeInBackground(path: string, file: File): void {
+    const copy = this.writeBlob(path, file).catch(async () => {
+      const parts = partsOf(path);
+      const name = parts.pop()!;
+      await this.removeNow(parts, name, false);
+    });
+    this.pendingWrites.hold(path, file, copy);
   }
 
   /** Writes a blob by streaming it, so a large file is never held in memory whole. */
@@ -134,6 +152,11 @@ export class OpfsFileSystem implements FileSystem {
     const parts = partsOf(path);
     const name = parts.pop();
     if (!name) throw new TypeError("The root cannot be removed");
+    await (recursive ? this.pendingWrites.allSettled() : this.pendingWrites.settled(path));
+    await this.removeNow(parts, name, recursive);
+  }
+
+  private async removeNow(parts: string[], name: string, recursive: boolean): Promise<void> {
     try {
       const directory = await this.directory(parts, false);
       await directory.removeEntry(name, { recursive });

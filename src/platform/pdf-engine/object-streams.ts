@@ -15,7 +15,7 @@ const FREE = 0;
 const AT_OFFSET = 1;
 const IN_STREAM = 2;
 
-interface ClassicFile {
+export interface ClassicFile {
   readonly version: string;
   /** In-use objects: numbers, offsets and generations, in the table's order. */
   readonly numbers: Uint32Array;
@@ -140,15 +140,18 @@ function readClassicFile(pdf: Uint8Array): ClassicFile | null {
 }
 
 /** Where each in-use object's bytes are, by its index in the table; -1 where nothing fits. */
-interface Located {
+export interface Located {
   /** The table's indices in order of object number. */
   readonly byNumber: Uint32Array;
   /** The object from its header to the end of "endobj". */
   readonly wholeEnd: Float64Array;
-  /** Its value without header and "endobj"; only for objects that may be packed. */
+  /** Its value without header and "endobj"; only for plain objects (no streams). */
   readonly valueStart: Float64Array;
   readonly valueEnd: Float64Array;
+  /** 1 for a plain object of generation 0, which may live in an object stream. */
   readonly packable: Uint8Array;
+  /** 1 for a plain object whose value may be read and written anew. */
+  readonly plain: Uint8Array;
 }
 
 /** Indices 0..n-1 in the order of `keys`, without sorting when they already are. */
@@ -168,6 +171,7 @@ function locateObjects(pdf: Uint8Array, file: ClassicFile): Located | null {
   const valueStart = new Float64Array(count);
   const valueEnd = new Float64Array(count);
   const packable = new Uint8Array(count);
+  const plain = new Uint8Array(count);
   const head = new Cursor(pdf, 0);
   for (let k = 0; k < count; k++) {
     const i = byOffset[k];
@@ -191,13 +195,14 @@ function locateObjects(pdf: Uint8Array, file: ClassicFile): Located | null {
     const stream = to - from >= 9 && matchesAt(pdf, to - 9, "endstream");
     // Only plain objects of generation 0 may live in an object stream; one whose bytes hold a
     // second "endobj" is kept whole rather than guessed at.
-    if (!stream && generation === 0 && indexOf(pdf, "endobj", from, endobj) < 0) {
-      packable[i] = 1;
+    if (!stream && indexOf(pdf, "endobj", from, endobj) < 0) {
+      plain[i] = 1;
+      packable[i] = generation === 0 ? 1 : 0;
       valueStart[i] = from;
       valueEnd[i] = to;
     }
   }
-  return { byNumber: orderBy(file.numbers), wholeEnd, valueStart, valueEnd, packable };
+  return { byNumber: orderBy(file.numbers), wholeEnd, valueStart, valueEnd, packable, plain };
 }
 
 function byteWidth(value: number): number {
@@ -255,28 +260,155 @@ class XrefTable {
 
 /** The object stream of a group of plain objects, uncompressed: offsets, then the values. */
 function objectStreamContent(
-  pdf: Uint8Array,
-  file: ClassicFile,
-  located: Located,
+  plainFile: PlainFile,
   group: Uint32Array,
+  edits: ObjectEdits,
 ): { content: Uint8Array; first: number } {
   const offsets: string[] = [];
+  const values = Array.from(group, (i) => plainFile.valueAt(i, edits));
   let at = 0;
-  for (const i of group) {
-    offsets.push(`${file.numbers[i]} ${at}`);
-    at += located.valueEnd[i] - located.valueStart[i] + 1;
-  }
+  group.forEach((i, k) => {
+    offsets.push(`${plainFile.file.numbers[i]} ${at}`);
+    at += values[k].length + 1;
+  });
   const header = ascii.encode(`${offsets.join(" ")}\n`);
   const content = new Uint8Array(header.length + at);
   content.set(header);
   let position = header.length;
-  for (const i of group) {
-    const value = pdf.subarray(located.valueStart[i], located.valueEnd[i]);
+  for (const value of values) {
     content.set(value, position);
     position += value.length;
     content[position++] = 0x0a;
   }
   return { content, first: header.length };
+}
+
+/** New values of objects by number: each replaces the object's value, its number stays. */
+export type ObjectEdits = ReadonlyMap<number, Uint8Array>;
+
+/** A file in the engine's plain form: every object on its own, found through its table. */
+export class PlainFile {
+  private readonly indexByNumber = new Map<number, number>();
+
+  constructor(
+    readonly pdf: Uint8Array,
+    readonly file: ClassicFile,
+    readonly located: Located,
+  ) {
+    file.numbers.forEach((number, i) => this.indexByNumber.set(number, i));
+  }
+
+  /** The value of a plain object (not a stream), or null when there is none to read. */
+  value(number: number): Uint8Array | null {
+    const i = this.indexByNumber.get(number);
+    if (i === undefined || !this.located.plain[i]) return null;
+    return this.pdf.subarray(this.located.valueStart[i], this.located.valueEnd[i]);
+  }
+
+  valueAt(i: number, edits: ObjectEdits): Uint8Array {
+    return (
+      edits.get(this.file.numbers[i]) ??
+      this.pdf.subarray(this.located.valueStart[i], this.located.valueEnd[i])
+    );
+  }
+
+  /** The object as it is written on its own: header, value, "endobj". */
+  wholeAt(i: number, edits: ObjectEdits): Uint8Array | string {
+    const number = this.file.numbers[i];
+    const edited = this.located.plain[i] ? edits.get(number) : undefined;
+    if (!edited) return this.pdf.subarray(this.file.offsets[i], this.located.wholeEnd[i]);
+    return concat([
+      ascii.encode(`${number} ${this.file.generations[i]} obj\n`),
+      edited,
+      ascii.encode("\nendobj"),
+    ]);
+  }
+}
+
+/** The file in the engine's plain form, or null when it is not one (see `packObjectStreams`). */
+export function readPlainFile(pdf: Uint8Array): PlainFile | null {
+  const file = readClassicFile(pdf);
+  const located = file && locateObjects(pdf, file);
+  return file && located ? new PlainFile(pdf, file, located) : null;
+}
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  let length = 0;
+  for (const chunk of chunks) length += chunk.length;
+  const out = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return out;
+}
+
+/** A trailer's entries with its /ID replaced by (or given) two equal halves of `identifier`. */
+function withIdentifier(entries: string, identifier: string | undefined): string {
+  if (identifier === undefined) return entries;
+  const id = `/ID[<${identifier}><${identifier}>]`;
+  const replaced = entries.replace(/\/ID\s*\[[^\]]*\]/, id);
+  return replaced === entries && !entries.includes("/ID") ? `${entries}${id}` : replaced;
+}
+
+export interface WriteOptions {
+  edits?: ObjectEdits;
+  /** Plain objects packed into compressed object streams (default), or each on its own. */
+  objectStreams?: boolean;
+  /** A new /ID for the trailer (32 hex digits), both halves alike. */
+  identifier?: string;
+}
+
+/** Writes a plain file again with the edits, packed or not. */
+export async function writePlainFile(
+  plainFile: PlainFile,
+  { edits = new Map(), objectStreams = true, identifier }: WriteOptions,
+): Promise<Uint8Array> {
+  if (!objectStreams) return writeClassic(plainFile, edits, identifier);
+  return writePacked(plainFile, edits, identifier);
+}
+
+function writeClassic(
+  plainFile: PlainFile,
+  edits: ObjectEdits,
+  identifier: string | undefined,
+): Uint8Array {
+  const { file, located } = plainFile;
+  let size = file.size;
+  for (const number of file.numbers) size = Math.max(size, number + 1);
+  const offsets = new Float64Array(size).fill(-1);
+  const generations = new Uint32Array(size);
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  const write = (bytes: Uint8Array | string) => {
+    const chunk = typeof bytes === "string" ? ascii.encode(bytes) : bytes;
+    chunks.push(chunk);
+    length += chunk.length;
+  };
+  write(`%PDF-${file.version}\n`);
+  write(Uint8Array.of(0x25, 0xe2, 0xe3, 0xcf, 0xd3, 0x0a));
+  for (const i of located.byNumber) {
+    offsets[file.numbers[i]] = length;
+    generations[file.numbers[i]] = file.generations[i];
+    write(plainFile.wholeAt(i, edits));
+    write(NEWLINE);
+  }
+  const xrefOffset = length;
+  let table = `xref\n0 ${size}\n`;
+  for (let n = 0; n < size; n++) {
+    if (offsets[n] >= 0) {
+      const [offset, generation] = [String(offsets[n]), String(generations[n])];
+      table += `${offset.padStart(10, "0")} ${generation.padStart(5, "0")} n\r\n`;
+    } else {
+      const generation = n === 0 ? 65535 : (file.free.get(n) ?? 0);
+      table += `0000000000 ${String(generation).padStart(5, "0")} f\r\n`;
+    }
+  }
+  write(table);
+  write(`trailer\n<</Size ${size}${withIdentifier(file.trailerEntries, identifier)}>>\n`);
+  write(`startxref\n${xrefOffset}\n%%EOF\n`);
+  return concat(chunks);
 }
 
 /**
@@ -285,9 +417,16 @@ function objectStreamContent(
  * save, an offset that does not hold its object) comes back unchanged.
  */
 export async function packObjectStreams(pdf: Uint8Array): Promise<Uint8Array> {
-  const file = readClassicFile(pdf);
-  const located = file && locateObjects(pdf, file);
-  if (!file || !located) return pdf;
+  const plainFile = readPlainFile(pdf);
+  return plainFile ? writePacked(plainFile, new Map(), undefined) : pdf;
+}
+
+async function writePacked(
+  plainFile: PlainFile,
+  edits: ObjectEdits,
+  identifier: string | undefined,
+): Promise<Uint8Array> {
+  const { file, located } = plainFile;
   const packed = located.byNumber.filter((i) => located.packable[i] === 1);
   const streamCount = Math.ceil(packed.length / OBJECTS_PER_STREAM);
   let size = file.size;
@@ -302,7 +441,7 @@ export async function packObjectStreams(pdf: Uint8Array): Promise<Uint8Array> {
     const number = size - streamCount - 1 + s;
     const group = packed.subarray(s * OBJECTS_PER_STREAM, (s + 1) * OBJECTS_PER_STREAM);
     group.forEach((i, index) => table.set(file.numbers[i], IN_STREAM, number, index));
-    const { content, first } = objectStreamContent(pdf, file, located, group);
+    const { content, first } = objectStreamContent(plainFile, group, edits);
     return { number, count: group.length, first, data: zlibCompress(content) };
   });
   const compressed = await Promise.all(streams.map((stream) => stream.data));
@@ -320,7 +459,7 @@ export async function packObjectStreams(pdf: Uint8Array): Promise<Uint8Array> {
   for (const i of located.byNumber) {
     if (located.packable[i]) continue;
     table.set(file.numbers[i], AT_OFFSET, length, file.generations[i]);
-    write(pdf.subarray(file.offsets[i], located.wholeEnd[i]));
+    write(plainFile.wholeAt(i, edits));
     write(NEWLINE);
   }
   for (const [s, stream] of streams.entries()) {
@@ -338,17 +477,12 @@ export async function packObjectStreams(pdf: Uint8Array): Promise<Uint8Array> {
   const { widths, rows } = table.encode();
   const data = await zlibCompress(rows);
   write(
-    `${xrefNumber} 0 obj\n<</Type/XRef/Size ${size}/W[${widths.join(" ")}]${file.trailerEntries}` +
+    `${xrefNumber} 0 obj\n<</Type/XRef/Size ${size}/W[${widths.join(" ")}]` +
+      withIdentifier(file.trailerEntries, identifier) +
       `/Filter/FlateDecode/DecodeParms<</Columns ${widths[0] + widths[1] + widths[2]}` +
       `/Predictor 12>>/Length ${data.length}>>stream\n`,
   );
   write(data);
   write(`\nendstream\nendobj\nstartxref\n${xrefOffset}\n%%EOF\n`);
-  const out = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return out;
+  return concat(chunks);
 }

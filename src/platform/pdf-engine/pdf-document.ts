@@ -1,9 +1,12 @@
 import type { PdfDestination, PdfOutlineNode } from "../../core/viewer-backend";
 import { PdfEngineError } from "./errors";
-import { repeatFileIdentifier } from "./file-identifier";
+import { newFileIdentifier, repeatFileIdentifier } from "./file-identifier";
+import { InternalLinks, type LinkSources, type LinkTarget } from "./internal-links";
 import { LoadedPdfPage } from "./loaded-page";
+import { readPlainFile, writePlainFile, type PlainFile } from "./object-streams";
 import { planPageMoves } from "./page-moves";
 import { readDestination } from "./pdf-destination";
+import { ByteWriter, PdfSyntaxError, parsePdfValue } from "./pdf-syntax";
 import type { PdfiumRuntime } from "./pdfium-runtime";
 
 /** Clockwise quarter turns, 0..3. */
@@ -11,7 +14,11 @@ export type QuarterTurns = 0 | 1 | 2 | 3;
 
 const FPDF_ANNOT = 0x01;
 const FPDF_NO_INCREMENTAL = 2;
+/** A whole save that writes the document without its encryption. */
+const FPDF_REMOVE_SECURITY = 3;
 const PDFACTION_GOTO = 1;
+const FPDF_ANNOT_LINK = 2;
+const VIEW_NAMES = ["", "XYZ", "Fit", "FitH", "FitV", "FitR", "FitB", "FitBH", "FitBV"];
 const WHITE = 0xffffffff;
 // Damaged files can hold outline cycles or absurd depths; stop there instead of hanging.
 const MAX_OUTLINE_DEPTH = 64;
@@ -170,6 +177,22 @@ export class PdfPageView {
   ) {}
 }
 
+export interface SaveOptions {
+  /**
+   * New rotations by page index, for a document saved whole after it was opened (a document
+   * given pages by `setPages` turns them as its views say).
+   */
+  rotations?: ReadonlyMap<number, QuarterTurns>;
+  /** Plain objects packed into compressed object streams (default), or each on its own. */
+  objectStreams?: boolean;
+}
+
+/** A number as a destination writes it. */
+function destinationNumber(value: number): string {
+  const rounded = Math.round(value * 1000) / 1000;
+  return Object.is(rounded, -0) ? "0" : String(rounded);
+}
+
 export interface SecurityData {
   /** Security handler revision; -1 when the document is not encrypted. */
   revision: number;
@@ -186,6 +209,9 @@ export class PdfDocument {
   private closed = false;
   private forms: { info: number; form: number } | undefined;
   private readonly loadedPages = new Set<LoadedPdfPage>();
+  /** The source page of each page, and the rotation of each view, since the last `setPages`. */
+  private copied: { source: PdfDocument; index: number; rotation: QuarterTurns | null }[] | null =
+    null;
 
   constructor(
     readonly runtime: PdfiumRuntime,
@@ -326,21 +352,147 @@ export class PdfDocument {
         this.runtime.free(indices);
       }
     }
-    entries.forEach(({ rotation }, i) => {
-      if (rotation !== null) this.withPage(i, (page) => fn.FPDFPage_SetRotation(page, rotation));
-    });
+    // Views are turned in the saved bytes: turning them here would load (parse) every page.
+    this.copied = entries.map(({ page, rotation }) => ({
+      source: page.document,
+      index: page.index,
+      rotation,
+    }));
   }
 
-  /** The bytes of a complete PDF file of this document. */
+  /**
+   * The bytes of a complete PDF file of this document as PDFium writes it: every object on its
+   * own, internal links as the page import left them. `save` is the faster and better way.
+   */
   encode(): Uint8Array {
+    this.copied?.forEach((entry, i) => {
+      const { rotation } = entry;
+      if (rotation === null) return;
+      this.withPage(i, (page) => this.runtime.fn.FPDFPage_SetRotation(page, rotation));
+      entry.rotation = null;
+    });
+    return this.encodeWith(FPDF_NO_INCREMENTAL);
+  }
+
+  private encodeWith(flags: number): Uint8Array {
     const { fn } = this.runtime;
     const doc = this.handle;
     const bytes = this.runtime.collectWrites((fileWrite) =>
-      fn.FPDF_SaveAsCopy(doc, fileWrite, FPDF_NO_INCREMENTAL),
+      fn.FPDF_SaveAsCopy(doc, fileWrite, flags),
     );
     if (!bytes) throw new PdfEngineError("PDFium could not encode the document");
     repeatFileIdentifier(bytes);
     return bytes;
+  }
+
+  /**
+   * The bytes of the finished document. A document made by `setPages` gets its views' rotations,
+   * and its internal links lead to its own pages (see `InternalLinks`). A document that was
+   * opened is saved whole, with every page of its own, its outline, destinations and the rest,
+   * turned as `rotations` say, without encryption and with a new random /ID.
+   */
+  async save(options: SaveOptions = {}): Promise<Uint8Array> {
+    const copied = this.copied;
+    const whole = copied === null;
+    const rotations = new Map<number, QuarterTurns>(options.rotations ?? []);
+    copied?.forEach(({ rotation }, i) => rotation !== null && rotations.set(i, rotation));
+    const flags = whole ? FPDF_REMOVE_SECURITY : FPDF_NO_INCREMENTAL;
+    let plainFile = readPlainFile(this.encodeWith(flags));
+    const edits = new Map<number, Uint8Array>();
+    if (!plainFile || !this.rotationEdits(plainFile, rotations, edits)) {
+      // Not in the form the edits are made on: PDFium turns the pages itself, and a document
+      // saved whole gets its own turns back afterwards (it may serve other work still).
+      const { fn } = this.runtime;
+      const turn = (index: number, rotation: QuarterTurns) =>
+        this.withPage(index, (page) => fn.FPDFPage_SetRotation(page, rotation));
+      const before = [...rotations.keys()].map((i) => [i, this.page(i).rotation] as const);
+      for (const [index, rotation] of rotations) turn(index, rotation);
+      edits.clear();
+      const bytes = this.encodeWith(flags);
+      if (whole) for (const [index, rotation] of before) turn(index, rotation);
+      plainFile = readPlainFile(bytes);
+      if (!plainFile) return bytes;
+    }
+    if (copied) {
+      const pages = copied.map(({ source, index }, k) => ({
+        objectNumber: this.runtime.fn.EPDFDoc_GetPageObjectNumberByIndex(this.handle, k),
+        source,
+        pageIndex: index,
+      }));
+      if (pages.every((page) => page.objectNumber > 0)) {
+        new InternalLinks<PdfDocument>(plainFile, pages, linkSources, edits).mend();
+      }
+    }
+    return writePlainFile(plainFile, {
+      edits,
+      objectStreams: options.objectStreams ?? true,
+      identifier: whole ? newFileIdentifier() : undefined,
+    });
+  }
+
+  /** Writes each page's new /Rotate into `edits`; false when a page cannot be edited so. */
+  private rotationEdits(
+    plainFile: PlainFile,
+    rotations: ReadonlyMap<number, QuarterTurns>,
+    edits: Map<number, Uint8Array>,
+  ): boolean {
+    for (const [index, rotation] of rotations) {
+      const number = this.runtime.fn.EPDFDoc_GetPageObjectNumberByIndex(this.handle, index);
+      const value = number > 0 ? plainFile.value(number) : null;
+      if (!value) return false;
+      try {
+        const dict = parsePdfValue(value);
+        if (dict.kind !== "dict") return false;
+        const writer = new ByteWriter(value).text("<<");
+        for (const [key, entry] of dict.entries) {
+          if (key !== "Rotate") writer.text(`/${key} `).copy(entry);
+        }
+        edits.set(number, writer.text(`/Rotate ${rotation * 90}>>`).done());
+      } catch (error) {
+        if (error instanceof PdfSyntaxError) return false;
+        throw error;
+      }
+    }
+    return true;
+  }
+
+  /** A destination's target: its page's index and its view as PDF syntax; null without one. */
+  destinationTarget(dest: number): LinkTarget | null {
+    const { fn } = this.runtime;
+    if (dest === 0) return null;
+    const pageIndex = fn.FPDFDest_GetDestPageIndex(this.handle, dest);
+    if (pageIndex < 0) return null;
+    const scratch = this.runtime.malloc(28);
+    try {
+      const heap = () => this.runtime.heapU8().buffer;
+      const mode = fn.FPDFDest_GetView(dest, scratch, scratch + 4);
+      const count = Math.min(4, new Uint32Array(heap(), scratch, 1)[0]);
+      const params = Array.from(new Float32Array(heap(), scratch + 4, count), destinationNumber);
+      if (mode === 1 || !VIEW_NAMES[mode]) {
+        const flags = scratch + 4;
+        const values = scratch + 16;
+        const xyz = ["null", "null", "null"];
+        if (
+          fn.FPDFDest_GetLocationInPage(
+            dest,
+            flags,
+            flags + 4,
+            flags + 8,
+            values,
+            values + 4,
+            values + 8,
+          )
+        ) {
+          const has = new Int32Array(heap(), flags, 3);
+          const at = new Float32Array(heap(), values, 3);
+          for (let i = 0; i < 3; i++) if (has[i]) xyz[i] = destinationNumber(at[i]);
+        }
+        return { pageIndex, view: ` /XYZ ${xyz.join(" ")}` };
+      }
+      return { pageIndex, view: [` /${VIEW_NAMES[mode]}`, ...params].join(" ") };
+    } finally {
+      this.runtime.free(scratch);
+    }
   }
 
   /** PDFium's form handle once forms are enabled, else 0. */
@@ -428,3 +580,35 @@ export class PdfDocument {
     return readDestination(this.runtime, doc, dest, scratch);
   }
 }
+
+/** What PDFium tells about the links of a source document. */
+const linkSources: LinkSources<PdfDocument> = {
+  named(source, name) {
+    if (name.includes(0)) return undefined;
+    return source.destinationTarget(source.runtime.namedDestination(source.handle, name));
+  },
+  annotationCount(source, pageIndex) {
+    return source.runtime.fn.EPDFPage_GetAnnotCountRaw(source.handle, pageIndex);
+  },
+  annotationTarget(source, pageIndex, index) {
+    const { fn } = source.runtime;
+    const doc = source.handle;
+    const annotation = fn.EPDFPage_GetAnnotRaw(doc, pageIndex, index);
+    if (annotation === 0) return null;
+    try {
+      if (fn.FPDFAnnot_GetSubtype(annotation) !== FPDF_ANNOT_LINK) return null;
+      const link = fn.FPDFAnnot_GetLink(annotation);
+      if (link === 0) return null;
+      let dest = fn.FPDFLink_GetDest(doc, link);
+      if (dest === 0) {
+        const action = fn.FPDFLink_GetAction(link);
+        if (action !== 0 && fn.FPDFAction_GetType(action) === PDFACTION_GOTO) {
+          dest = fn.FPDFAction_GetDest(doc, action);
+        }
+      }
+      return source.destinationTarget(dest);
+    } finally {
+      fn.FPDFPage_CloseAnnot(annotation);
+    }
+  },
+};

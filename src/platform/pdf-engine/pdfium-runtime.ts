@@ -148,6 +148,27 @@ export class PdfiumRuntime {
     return out;
   }
 
+  /**
+   * The destination a name stands for in a document (its name tree, or its old /Dests
+   * dictionary), or 0. The name goes in as the bytes it has: the wrapped call would write a
+   * JavaScript text as UTF-8.
+   */
+  namedDestination(document: number, name: Uint8Array): number {
+    if (name.includes(0)) return 0;
+    const exports = this.fn.pdfium.wasmExports as unknown as {
+      FPDF_GetNamedDestByName(document: number, name: number): number;
+    };
+    const ptr = this.malloc(name.length + 1);
+    try {
+      const heap = this.heapU8();
+      heap.set(name, ptr);
+      heap[ptr + name.length] = 0;
+      return exports.FPDF_GetNamedDestByName(document, ptr);
+    } finally {
+      this.free(ptr);
+    }
+  }
+
   /** Runs `read` with an FPDF_FILEACCESS that serves `bytes` from JavaScript memory. */
   withFileAccess<T>(bytes: Uint8Array, read: (fileAccess: number) => T): T {
     const fileAccess = this.malloc(12);

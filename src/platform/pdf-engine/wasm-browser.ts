@@ -1,4 +1,5 @@
-import pdfiumWasmUrl from "@embedpdf/pdfium/pdfium.wasm?url";
+import pdfiumWasmUrl from "@embedpdf/pdfium/pdfium.wasm?gzip";
+import { unpackedBody } from "../assets/gzipped-asset";
 import type { WasmLoader } from "./pdfium-runtime";
 
 let compiled: Promise<WebAssembly.Module> | undefined;
@@ -6,11 +7,11 @@ let compiled: Promise<WebAssembly.Module> | undefined;
 async function compile(): Promise<WebAssembly.Module> {
   const response = await fetch(pdfiumWasmUrl);
   if (!response.ok) throw new Error(`cannot load the PDF engine (HTTP ${response.status})`);
-  // Compiles while the bytes arrive; a server that names the type wrongly gets the slow path.
-  if (response.headers.get("Content-Type")?.startsWith("application/wasm")) {
-    return WebAssembly.compileStreaming(response);
-  }
-  return WebAssembly.compile(await response.arrayBuffer());
+  // Shipped gzipped (less than half the size in the precache); compiled while it unpacks.
+  const wasm = new Response(await unpackedBody(response), {
+    headers: { "Content-Type": "application/wasm" },
+  });
+  return WebAssembly.compileStreaming(wasm);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { PageAnchor } from "./page-layout";
+import { wheelZoomFactor } from "./viewer-zoom";
 
 /** What the gestures drive: the view's zoom about a point and its moves. */
 export interface GestureTarget {
@@ -27,26 +28,24 @@ interface Pinch {
 export class GestureHandler {
   private pinch: Pinch | null = null;
 
+  /** Aborted when the handler goes: every listener goes with it. */
+  private readonly listening = new AbortController();
+
   constructor(
     private readonly scroller: HTMLElement,
     private readonly target: GestureTarget,
   ) {
-    scroller.addEventListener("wheel", this.onWheel, { passive: false });
-    scroller.addEventListener("touchstart", this.onTouchStart, { passive: false });
-    scroller.addEventListener("touchmove", this.onTouchMove, { passive: false });
-    scroller.addEventListener("touchend", this.onTouchEnd);
-    scroller.addEventListener("touchcancel", this.onTouchEnd);
-    scroller.addEventListener("pointerdown", this.onPointerDown);
+    const signal = this.listening.signal;
+    scroller.addEventListener("wheel", this.onWheel, { passive: false, signal });
+    scroller.addEventListener("touchstart", this.onTouchStart, { passive: false, signal });
+    scroller.addEventListener("touchmove", this.onTouchMove, { passive: false, signal });
+    scroller.addEventListener("touchend", this.onTouchEnd, { signal });
+    scroller.addEventListener("touchcancel", this.onTouchEnd, { signal });
+    scroller.addEventListener("pointerdown", this.onPointerDown, { signal });
   }
 
   destroy(): void {
-    const scroller = this.scroller;
-    scroller.removeEventListener("wheel", this.onWheel);
-    scroller.removeEventListener("touchstart", this.onTouchStart);
-    scroller.removeEventListener("touchmove", this.onTouchMove);
-    scroller.removeEventListener("touchend", this.onTouchEnd);
-    scroller.removeEventListener("touchcancel", this.onTouchEnd);
-    scroller.removeEventListener("pointerdown", this.onPointerDown);
+    this.listening.abort();
     this.pinch = null;
   }
 
@@ -62,7 +61,7 @@ export class GestureHandler {
       event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? this.target.viewportHeight() : 1;
     const bounds = this.scroller.getBoundingClientRect();
     this.target.zoomAbout(
-      this.target.zoom() * Math.exp((-event.deltaY * unit) / 300),
+      this.target.zoom() * wheelZoomFactor(event.deltaY * unit),
       event.clientX - bounds.left,
       event.clientY - bounds.top,
     );

@@ -20,24 +20,23 @@ export class LinkHandler {
   private pressed: { x: number; y: number } | null = null;
   private hovered: HTMLElement | null = null;
 
+  /** Aborted when the handler goes: every listener goes with it. */
+  private readonly listening = new AbortController();
+
   constructor(
-    private readonly scroller: HTMLElement,
+    scroller: HTMLElement,
     private readonly host: LinkHost,
   ) {
-    scroller.addEventListener("pointerdown", this.onPointerDown);
-    scroller.addEventListener("pointermove", this.onPointerMove);
-    scroller.addEventListener("pointerleave", this.onPointerLeave);
-    scroller.addEventListener("click", this.onClick);
-    scroller.addEventListener("keydown", this.onKeyDown);
+    const signal = this.listening.signal;
+    scroller.addEventListener("pointerdown", this.onPointerDown, { signal });
+    scroller.addEventListener("pointermove", this.onPointerMove, { signal });
+    scroller.addEventListener("pointerleave", this.onPointerLeave, { signal });
+    scroller.addEventListener("click", this.onClick, { signal });
+    scroller.addEventListener("keydown", this.onKeyDown, { signal });
   }
 
   destroy(): void {
-    const scroller = this.scroller;
-    scroller.removeEventListener("pointerdown", this.onPointerDown);
-    scroller.removeEventListener("pointermove", this.onPointerMove);
-    scroller.removeEventListener("pointerleave", this.onPointerLeave);
-    scroller.removeEventListener("click", this.onClick);
-    scroller.removeEventListener("keydown", this.onKeyDown);
+    this.listening.abort();
   }
 
   /** The link under a point of the window, with the page element it lies on. */

@@ -5,13 +5,15 @@ import { PdfEngine } from "../pdf-engine";
 import type { PageRegion } from "../pdf-engine/page-region-render";
 import { loadPdfiumWasmInBrowser } from "../pdf-engine/wasm-browser";
 import { installErrorTransfer } from "../worker/error-codec";
+import { workerLifeApi } from "../worker/worker-life";
 import { ViewerEngine, type SearchBatch } from "./viewer-engine";
 
 installErrorTransfer();
 
 // The viewer's own PDFium instance: long jobs on the operations worker (and its replacement
 // after a job leaves a large heap) never hold up or reset what the reader shows.
-const pdf = new PdfEngine({ loadWasm: loadPdfiumWasmInBrowser, fileSystem: new OpfsFileSystem() });
+const files = new OpfsFileSystem();
+const pdf = new PdfEngine({ loadWasm: loadPdfiumWasmInBrowser, fileSystem: files });
 const viewer = new ViewerEngine(pdf);
 
 /** A callback arrived as a proxy over its own port; lets that port go once it is done with. */
@@ -20,6 +22,7 @@ function releaseProxy(callback: object): void {
 }
 
 const api = {
+  ...workerLifeApi,
   async warmUp(): Promise<void> {
     await viewer.warmUp();
   },
@@ -27,11 +30,20 @@ const api = {
   heapSize(): Promise<number> {
     return pdf.heapSize();
   },
-  async open(path: string, passwordProvider: () => Promise<string | null>, aroundPage: number) {
+  /** `source`: the picked file itself, while its copy into storage is not complete yet. */
+  async open(
+    path: string,
+    passwordProvider: () => Promise<string | null>,
+    aroundPage: number,
+    source?: File,
+  ) {
+    let release = () => {};
+    if (source) files.pendingWrites.hold(path, source, new Promise<void>((r) => (release = r)));
     try {
       const opened = await viewer.open(path, () => passwordProvider(), aroundPage);
       return Comlink.transfer(opened, [opened.sizes.buffer]);
     } finally {
+      release();
       releaseProxy(passwordProvider);
     }
   },

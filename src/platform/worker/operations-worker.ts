@@ -14,6 +14,7 @@ import { requestFromWire } from "./request-wire";
 import { warmUpOperations } from "./operations-warm-up";
 import type { WorkerPagePool } from "./page-pool";
 import { transferResult } from "./transferables";
+import { workerLifeApi, type WorkerLifeApi } from "./worker-life";
 
 /** How the worker runs, as the client sets it before the first operation. */
 export interface OperationsWorkerSettings {
@@ -23,7 +24,7 @@ export interface OperationsWorkerSettings {
   poolSize?: number;
 }
 
-export interface OperationsWorkerApi {
+export interface OperationsWorkerApi extends WorkerLifeApi {
   configure(settings: OperationsWorkerSettings): void;
   /**
    * Runs one operation by name on its request, as `requestToWire` sends it: the plain fields,
@@ -69,6 +70,7 @@ const rebuildOperations = () => {
 };
 
 const api: OperationsWorkerApi = {
+  ...workerLifeApi,
   configure(settings) {
     pool?.terminate();
     pool = createBrowserPagePool(settings);

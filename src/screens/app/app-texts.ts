@@ -1,15 +1,25 @@
-import type { SupportedLanguageCode } from "../../core/localizations";
+import { defineTexts } from "../../core/texts";
 
 /** The texts of the root view and the shell around every screen. */
-export function appTexts(language: SupportedLanguageCode) {
-  const zh = language === "zh";
-  return {
-    dismiss: zh ? "关闭" : "Dismiss",
-    back: zh ? "返回" : "Back",
-    moreOptions: zh ? "更多选项" : "More options",
-    homeTab: zh ? "首页" : "Home",
-    readerTab: zh ? "阅读" : "Reader",
-    toolsTab: zh ? "工具" : "Tools",
-    settingsTab: zh ? "设置" : "Settings",
-  };
-}
+export const appTexts = defineTexts({
+  en: {
+    dismiss: "Dismiss",
+    back: "Back",
+    moreOptions: "More options",
+    homeTab: "Home",
+    readerTab: "Reader",
+    toolsTab: "Tools",
+    settingsTab: "Settings",
+    pageLoadFailed: "This page could not be loaded. Connect to the internet and open it again.",
+  },
+  zh: {
+    dismiss: "关闭",
+    back: "返回",
+    moreOptions: "更多选项",
+    homeTab: "首页",
+    readerTab: "阅读",
+    toolsTab: "工具",
+    settingsTab: "设置",
+    pageLoadFailed: "无法加载此页面。请联网后重新打开。",
+  },
+});

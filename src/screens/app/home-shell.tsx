@@ -2,14 +2,23 @@ import { useCallback, useState } from "react";
 import type { IconName } from "../../design/components/icon";
 import { AdaptiveNavShell, TabStack, type NavDestination } from "../../design/components/nav-shell";
 import { HomeScreen } from "../home/home-screen";
-import { ReaderScreen } from "../reader/reader-screen";
-import { SettingsScreen } from "../settings/settings-screen";
 import { ToolsScreen } from "../tools/tools-screen";
 import { appTexts } from "./app-texts";
 import { useTexts } from "./bindings";
+import { LazyScreen, LazyScreenView } from "./lazy-screen";
 import "./home-shell.css";
 
 export const readerTabIndex = 1;
+
+// The reader and the settings are chunks of their own, loaded when their tab is first shown or
+// when the app is idle.
+const readerScreen = new LazyScreen(() =>
+  import("../reader/reader-screen").then((m) => m.ReaderScreen),
+);
+const settingsScreen = new LazyScreen(() =>
+  import("../settings/settings-screen").then((m) => m.SettingsScreen),
+);
+export const settingsTabIndex = 3;
 
 const tabs: readonly {
   label: "homeTab" | "readerTab" | "toolsTab" | "settingsTab";
@@ -43,9 +52,21 @@ export function HomeShell() {
           <TabStack index={tabIndex}>
             {[
               <HomeScreen key="home" showReaderTab={showReaderTab} />,
-              <ReaderScreen key="reader" />,
+              <LazyScreenView
+                key="reader"
+                screen={readerScreen}
+                props={{}}
+                title={t.readerTab}
+                active={tabIndex === readerTabIndex}
+              />,
               <ToolsScreen key="tools" />,
-              <SettingsScreen key="settings" />,
+              <LazyScreenView
+                key="settings"
+                screen={settingsScreen}
+                props={{}}
+                title={t.settingsTab}
+                active={tabIndex === settingsTabIndex}
+              />,
             ]}
           </TabStack>
         }

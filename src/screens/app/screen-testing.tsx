@@ -9,15 +9,16 @@ import { pdfOperations } from "../../operations";
 import { NodeFileSystem } from "../../platform/files/node-file-system";
 import { MemoryKeyValueStore } from "../../platform/store/memory-key-value-store";
 import { AppRoot } from "./app-root";
+import { prefetchScreens } from "./lazy-screen";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** A chooser whose answers the test gives, one per request. */
 export class ScriptedChooser implements FileChooser {
-  private readonly pending: ((paths: string[]) => void)[] = [];
+  private readonly pending: { resolve(paths: string[]): void; reject(error: unknown): void }[] = [];
 
   chooseFiles(): Promise<string[]> {
-    return new Promise((resolve) => this.pending.push(resolve));
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
   }
 
   get waiting(): number {
@@ -27,7 +28,14 @@ export class ScriptedChooser implements FileChooser {
   async answer(paths: string[]): Promise<void> {
     const next = this.pending.shift();
     if (!next) throw new Error("nobody asked the chooser");
-    await act(async () => next(paths));
+    await act(async () => next.resolve(paths));
+  }
+
+  /** Fails the next request, as a chooser whose import of the picked file failed. */
+  async fail(error: unknown): Promise<void> {
+    const next = this.pending.shift();
+    if (!next) throw new Error("nobody asked the chooser");
+    await act(async () => next.reject(error));
   }
 }
 
@@ -82,6 +90,8 @@ export async function mountApp({
     operations,
     viewerBackend,
   });
+  // A warm app: every screen's chunk is there before the first tap.
+  await prefetchScreens(async () => undefined);
   const container = document.createElement("div");
   document.body.append(container);
   const root = createRoot(container);

@@ -10,17 +10,20 @@ import { TextController } from "../../design/components/text-input";
 import {
   PdfViewerController,
   createTextSearcher,
+  zoomKeyOf,
   type PdfOutlineNode,
   type PdfTextSearcher,
   type ViewerDocument,
 } from "../../platform/pdf-viewer";
 import { useAppLocalizations, useNotifier, useTexts } from "../app/bindings";
+import { useFailureToast } from "../app/failure-toast";
 import { useAppServices } from "../app/services-context";
 import { askPdfPassword } from "../tools/frame";
 import { DocumentTabs } from "./document-tabs";
 import { openAnotherPdf, printDocument, showGoToPageDialog } from "./reader-actions";
 import { applySearchQuery } from "./reader-search";
 import { showBookmarks, showDocumentInfo, showOutline, showPageThumbnails } from "./reader-sheets";
+import { ReaderPasswordProvider } from "./reader-password";
 import { readerTexts } from "./reader-texts";
 import { ReaderSearchBar, clearTextController } from "./search-bar";
 import "./reader.css";
@@ -47,6 +50,7 @@ export function ReaderScreen() {
   const t = useTexts(readerTexts);
   const language = useAppLocalizations().languageCode;
   const overlay = useOverlay();
+  const showFailure = useFailureToast();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
   useEffect(() => {
@@ -59,6 +63,14 @@ export function ReaderScreen() {
 
   const [viewerController] = useState(() => new PdfViewerController());
   const [searchController] = useState(() => new TextController());
+  const askLatest = useRef({ language, overlay });
+  askLatest.current = { language, overlay };
+  const [passwords] = useState(
+    () =>
+      new ReaderPasswordProvider(passwordCache, (name, retry) =>
+        askPdfPassword(askLatest.current, name, retry),
+      ),
+  );
   const [textSearcher, setTextSearcher] = useState<PdfTextSearcher | null>(null);
   const [outline, setOutline] = useState<OfDocument<PdfOutlineNode[]> | null>(null);
   const [searchVisible, setSearchVisibleFlag] = useState(false);
@@ -76,6 +88,20 @@ export function ReaderScreen() {
       searcher.removeListener(onSearchResultsChanged);
       searcher.dispose();
     };
+  }, [viewerController]);
+
+  // Ctrl (Cmd) with +, − and 0 zoom the document while the reader is what the user sees.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const key = zoomKeyOf(event);
+      if (key === null) return;
+      const root = readerRoot.current;
+      if (!root || root.closest("[inert]")) return;
+      event.preventDefault();
+      viewerController.zoomByKey(key);
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
   }, [viewerController]);
 
   const entries = openDocuments.openEntries;
@@ -102,7 +128,7 @@ export function ReaderScreen() {
               label={t.openPdf}
               icon={{ name: "file_open", form: "outlined" }}
               expand
-              onPressed={() => void openAnotherPdf(filePicker, openDocuments)}
+              onPressed={() => void openAnotherPdf(filePicker, openDocuments).catch(showFailure)}
               dataKey="qel-reader-open-pdf"
             />
           }
@@ -123,6 +149,7 @@ export function ReaderScreen() {
 
   const onViewerPageChanged = (viewerPath: string, page: number | null) => {
     if (page === null) return;
+    // A background write, not the user's action: its failure must not interrupt reading.
     void readingPositions.saveReadingPosition(viewerPath, page).catch(() => {});
     if (!shown.current) return;
     setCurrent((held) =>
@@ -131,6 +158,7 @@ export function ReaderScreen() {
   };
 
   const onViewerDocumentChanged = () => {
+    passwords.opened();
     if (!shown.current) return;
     textSearcher?.reset();
     clearTextController(searchController);
@@ -150,14 +178,6 @@ export function ReaderScreen() {
     );
   };
 
-  const providePdfPassword = async (document: FileEntry): Promise<string | null> => {
-    const retry = passwordCache.passwordFor(document.path) !== undefined;
-    const text = await askPdfPassword({ language, overlay }, document.name, retry);
-    if (text == null) return null;
-    passwordCache.rememberPassword(document.path, text);
-    return text;
-  };
-
   const buildViewerError = (error: unknown): ReactNode => (
     <div className="reader-viewer-error" data-key="qel-reader-error">
       <InlineError text={`${t.couldNotOpen}\n${errorText(error)}`} />
@@ -166,7 +186,7 @@ export function ReaderScreen() {
 
   const toggleCurrentPageBookmark = async () => {
     if (currentPage === null) return;
-    await bookmarks.toggleBookmark(path, currentPage).catch(() => {});
+    await bookmarks.toggleBookmark(path, currentPage).catch(showFailure);
     if (shown.current) rebuild();
   };
 
@@ -192,9 +212,11 @@ export function ReaderScreen() {
             icon: { name: "bookmarks", form: "outlined" },
             tooltip: t.bookmarks,
             onPressed: () =>
-              void showBookmarks(overlay, bookmarks, path, t, viewerController).then(() => {
-                if (shown.current) rebuild();
-              }),
+              void showBookmarks(overlay, bookmarks, path, t, viewerController, showFailure).then(
+                () => {
+                  if (shown.current) rebuild();
+                },
+              ),
             dataKey: "qel-reader-bookmarks",
           } satisfies AppBarAction,
         ]
@@ -306,7 +328,7 @@ export function ReaderScreen() {
               controller={viewerController}
               initialPage={readingPositions.readingPositionFor(path) ?? 1}
               background="var(--tok-background)"
-              passwordProvider={() => providePdfPassword(entry)}
+              passwordProvider={() => passwords.providePassword(path, name)}
               onDocumentChanged={onViewerDocumentChanged}
               onReady={(document) => onViewerReady(path, document)}
               onPageChanged={(page) => onViewerPageChanged(path, page)}

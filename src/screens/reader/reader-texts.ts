@@ -1,54 +1,94 @@
-import type { SupportedLanguageCode } from "../../core/localizations";
+import { defineTexts } from "../../core/texts";
 
 /** The reader's texts, its search bar's, sheets' and dialogs' included, in both languages. */
-export function readerTexts(language: SupportedLanguageCode) {
-  const zh = language === "zh";
-  return {
-    title: zh ? "阅读" : "Reader",
-    noPdfOpen: zh ? "还没有打开 PDF" : "No PDF open",
-    noPdfMessage: zh
-      ? "打开 PDF 后可缩放阅读、选择文本，并使用快速渲染。"
-      : "Open a PDF to read it with zoom, text selection and search-ready rendering.",
-    openPdf: zh ? "打开 PDF" : "Open PDF",
-    couldNotOpen: zh ? "无法打开这个 PDF" : "Could not open this PDF",
+export const readerTexts = defineTexts({
+  en: {
+    title: "Reader",
+    noPdfOpen: "No PDF open",
+    noPdfMessage: "Open a PDF to read it with zoom, text selection and search-ready rendering.",
+    openPdf: "Open PDF",
+    couldNotOpen: "Could not open this PDF",
 
-    searchPdf: zh ? "搜索 PDF" : "Search PDF",
-    removeBookmark: zh ? "取消收藏" : "Remove bookmark",
-    bookmarkThisPage: zh ? "收藏本页" : "Bookmark this page",
-    bookmarks: zh ? "书签" : "Bookmarks",
-    outline: zh ? "目录" : "Outline",
-    goToPage: zh ? "跳转到页码" : "Go to page",
-    pageThumbnails: zh ? "页面缩略图" : "Page thumbnails",
-    documentInfo: zh ? "文档信息" : "Document info",
-    print: zh ? "打印" : "Print",
-    openAnotherPdf: zh ? "打开其他 PDF" : "Open another PDF",
-    closeDocument: zh ? "关闭文档" : "Close document",
+    searchPdf: "Search PDF",
+    removeBookmark: "Remove bookmark",
+    bookmarkThisPage: "Bookmark this page",
+    bookmarks: "Bookmarks",
+    outline: "Outline",
+    goToPage: "Go to page",
+    pageThumbnails: "Page thumbnails",
+    documentInfo: "Document info",
+    print: "Print",
+    openAnotherPdf: "Open another PDF",
+    closeDocument: "Close document",
 
-    previousMatch: zh ? "上一个匹配" : "Previous match",
-    nextMatch: zh ? "下一个匹配" : "Next match",
-    cancel: zh ? "取消" : "Cancel",
+    previousMatch: "Previous match",
+    nextMatch: "Next match",
+    cancel: "Cancel",
     /** The search field's clear button. */
-    clearSearch: zh ? "清除" : "Clear",
+    clearSearch: "Clear",
 
-    page: (pageNumber: number) => (zh ? `第 ${pageNumber}` : `Page ${pageNumber}`),
-    pageCount: (count: number) => (zh ? `${count} 页` : `${count} pages`),
-    pageNumber: zh ? "页码" : "Page number",
+    page: (pageNumber: number) => `Page ${pageNumber}`,
+    pageCount: (count: number) => `${count} pages`,
+    pageNumber: "Page number",
     pageNumberHint: (count: number) => `1-${count}`,
-    done: zh ? "完成" : "Done",
-    invalidPageRange: zh ? "页码范围无效" : "Invalid page range",
+    done: "Done",
+    invalidPageRange: "Invalid page range",
 
-    pages: zh ? "页数" : "Pages",
-    fileSize: zh ? "文件大小" : "File size",
-    encrypted: zh ? "加密" : "Encrypted",
-    yes: zh ? "是" : "Yes",
-    no: zh ? "否" : "No",
-    copying: zh ? "复制内容" : "Copying",
-    printing: zh ? "打印" : "Printing",
-    pageAssembly: zh ? "页面组装" : "Page assembly",
-    annotationEdits: zh ? "批注修改" : "Annotation edits",
-    allowed: zh ? "允许" : "allowed",
-    denied: zh ? "禁止" : "denied",
-  };
-}
+    pages: "Pages",
+    fileSize: "File size",
+    encrypted: "Encrypted",
+    yes: "Yes",
+    no: "No",
+    copying: "Copying",
+    printing: "Printing",
+    pageAssembly: "Page assembly",
+    annotationEdits: "Annotation edits",
+    allowed: "allowed",
+    denied: "denied",
+  },
+  zh: {
+    title: "阅读",
+    noPdfOpen: "还没有打开 PDF",
+    noPdfMessage: "打开 PDF 后可缩放阅读、选择文本，并使用快速渲染。",
+    openPdf: "打开 PDF",
+    couldNotOpen: "无法打开这个 PDF",
+
+    searchPdf: "搜索 PDF",
+    removeBookmark: "取消收藏",
+    bookmarkThisPage: "收藏本页",
+    bookmarks: "书签",
+    outline: "目录",
+    goToPage: "跳转到页码",
+    pageThumbnails: "页面缩略图",
+    documentInfo: "文档信息",
+    print: "打印",
+    openAnotherPdf: "打开其他 PDF",
+    closeDocument: "关闭文档",
+
+    previousMatch: "上一个匹配",
+    nextMatch: "下一个匹配",
+    cancel: "取消",
+    clearSearch: "清除",
+
+    page: (pageNumber: number) => `第 ${pageNumber}`,
+    pageCount: (count: number) => `${count} 页`,
+    pageNumber: "页码",
+    pageNumberHint: (count: number) => `1-${count}`,
+    done: "完成",
+    invalidPageRange: "页码范围无效",
+
+    pages: "页数",
+    fileSize: "文件大小",
+    encrypted: "加密",
+    yes: "是",
+    no: "否",
+    copying: "复制内容",
+    printing: "打印",
+    pageAssembly: "页面组装",
+    annotationEdits: "批注修改",
+    allowed: "允许",
+    denied: "禁止",
+  },
+});
 
 export type ReaderTexts = ReturnType<typeof readerTexts>;

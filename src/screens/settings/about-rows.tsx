@@ -1,13 +1,53 @@
 import type { ReactNode } from "react";
-import { buildFeedbackConfig } from "../../online/feedback-client";
-import { buildUpdateConfig, updateInstaller } from "../../online/update-config";
+import { ListRow } from "../../design/components/rows";
+import { buildFeedbackConfig, createFeedbackClient } from "../../online/feedback-client";
+import type { FeedbackConfig } from "../../online/feedback-client";
+import { serviceBaseUrlOf } from "../../online/service-config";
+import { buildUpdateConfig, updateInstaller, type UpdateConfig } from "../../online/update-config";
 import { canInstallPackages } from "../../platform/channel/install-package";
 import { openExternalLink } from "../../platform/external-link";
+import { platformLocaleName } from "../../platform/locale-name";
 import { useAppLocalizations, useTexts } from "../app/bindings";
+import { pushLazyPage } from "../app/lazy-screen";
+import { useNavigator } from "../app/navigator";
 import { useAppServices } from "../app/services-context";
-import { buildFeedbackSettingsRow } from "./feedback-screen";
+import { feedbackStringsOf } from "./feedback-texts";
+import { feedbackPage, updatePage } from "./settings-pages";
 import { settingsTexts } from "./settings-texts";
-import { buildUpdateSettingsRow } from "./update-screen";
+
+function FeedbackSettingsRow({ config }: { config: FeedbackConfig }) {
+  const navigator = useNavigator();
+  const { store } = useAppServices();
+  const t = useTexts(feedbackStringsOf);
+  const open = () => {
+    const client = createFeedbackClient({
+      baseUrl: serviceBaseUrlOf(store),
+      localeName: platformLocaleName(),
+    });
+    void pushLazyPage(navigator, feedbackPage, { config, client }, t.pageTitle);
+  };
+  return (
+    <ListRow
+      icon={{ name: "chat_bubble_outline", form: "outlined" }}
+      title={t.entryTitle}
+      onTap={open}
+      dataKey="qel-settings-feedback"
+    />
+  );
+}
+
+function UpdateSettingsRow({ config, title }: { config: UpdateConfig; title: string }) {
+  const navigator = useNavigator();
+  return (
+    <ListRow
+      icon={{ name: "info", form: "outlined" }}
+      title={title}
+      value={config.versionName}
+      onTap={() => void pushLazyPage(navigator, updatePage, { config }, config.pageTitle)}
+      dataKey="qel-settings-updates"
+    />
+  );
+}
 
 /** The rows of the About group above the Version row: Feedback, then Updates. */
 export function useSettingsAboutRows(): ReactNode[] {
@@ -20,7 +60,7 @@ export function useSettingsAboutRows(): ReactNode[] {
     openLink: openExternalLink,
   });
   return [
-    buildFeedbackSettingsRow(buildFeedbackConfig(appInfo)),
-    buildUpdateSettingsRow(updateConfig, t.updates),
+    <FeedbackSettingsRow key="feedback" config={buildFeedbackConfig(appInfo)} />,
+    <UpdateSettingsRow key="updates" config={updateConfig} title={t.updates} />,
   ];
 }

@@ -1,17 +1,16 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import type { FileTypeGroup } from "../../core/file-picker-service";
 import { ActionButton } from "../../design/components/action-button";
 import { GlassSurface, GroupedCard, SurfaceCard } from "../../design/components/cards";
 import { Icon } from "../../design/components/icon";
 import { useOverlay } from "../../design/components/overlay";
 import { Pressable } from "../../design/components/pressable";
-import { ListRow, SelectRow } from "../../design/components/rows";
+import { SelectRow } from "../../design/components/rows";
 import { PageScaffold } from "../../design/components/scaffold";
 import { InlineError } from "../../design/components/status";
 import { TextController, TextInput } from "../../design/components/text-input";
 import { showToast } from "../../design/components/toast";
 import {
-  createFeedbackClient,
   maxAttachments,
   maxContactLength,
   maxMessageLength,
@@ -19,13 +18,10 @@ import {
   type FeedbackClient,
   type FeedbackConfig,
 } from "../../online/feedback-client";
-import { serviceBaseUrlOf } from "../../online/service-config";
 import { chooseWithFileInput } from "../../platform/files/browser-file-chooser";
-import { platformLocaleName } from "../../platform/locale-name";
 import { useNotifier, useTexts } from "../app/bindings";
-import { useNavigator, usePageRoute, type Navigator } from "../app/navigator";
+import { usePageRoute } from "../app/navigator";
 import { PageColumn } from "../app/page-column";
-import { useAppServices } from "../app/services-context";
 import { FeedbackScreenState, type FeedbackAttachment } from "./feedback-screen-state";
 import { feedbackStringsOf } from "./feedback-texts";
 import "./online-pages.css";
@@ -36,39 +32,6 @@ const feedbackImageGroup: FileTypeGroup = Object.freeze({
   typeIdentifiers: ["public.png", "public.jpeg", "org.webmproject.webp", "com.compuserve.gif"],
   extensions: ["png", "jpg", "jpeg", "webp", "gif"],
 });
-
-export function openFeedbackScreen(
-  navigator: Navigator,
-  config: FeedbackConfig,
-  client: FeedbackClient,
-): void {
-  void navigator.push(<FeedbackScreen config={config} client={client} />);
-}
-
-function FeedbackSettingsRow({ config }: { config: FeedbackConfig }) {
-  const navigator = useNavigator();
-  const { store } = useAppServices();
-  const t = useTexts(feedbackStringsOf);
-  const open = () =>
-    openFeedbackScreen(
-      navigator,
-      config,
-      createFeedbackClient({ baseUrl: serviceBaseUrlOf(store), localeName: platformLocaleName() }),
-    );
-  return (
-    <ListRow
-      icon={{ name: "chat_bubble_outline", form: "outlined" }}
-      title={t.entryTitle}
-      onTap={open}
-      dataKey="qel-settings-feedback"
-    />
-  );
-}
-
-/** The About group's Feedback row, opening the feedback form. */
-export function buildFeedbackSettingsRow(config: FeedbackConfig): ReactNode {
-  return <FeedbackSettingsRow key="feedback" config={config} />;
-}
 
 /** A thumbnail's image address, made from the bytes and given back when it goes. */
 function useObjectUrl(bytes: Uint8Array): string {

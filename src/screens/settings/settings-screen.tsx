@@ -1,22 +1,18 @@
 import type { AppInfo } from "../../core/app-info";
-import { resolveLocalizations, type SupportedLanguageCode } from "../../core/localizations";
+import { resolveLocalizations } from "../../core/localizations";
 import type { SettingsController } from "../../core/settings-controller";
-import { AppearancePanel } from "../../design/components/appearance-panel";
-import {
-  chineseAppearanceStrings,
-  englishAppearanceStrings,
-  type AppearanceStrings,
-} from "../../design/components/appearance-strings";
 import { GroupedCard, SectionHeader } from "../../design/components/cards";
 import { ListRow, SelectRow } from "../../design/components/rows";
 import { useOverlay } from "../../design/components/overlay";
 import { PageScaffold } from "../../design/components/scaffold";
 import { showToast } from "../../design/components/toast";
 import { useNotifier, useTexts } from "../app/bindings";
+import { pushLazyPage } from "../app/lazy-screen";
 import { useNavigator } from "../app/navigator";
 import { PageColumn } from "../app/page-column";
 import { useAppServices } from "../app/services-context";
 import { useSettingsAboutRows } from "./about-rows";
+import { appearancePage } from "./settings-pages";
 import { settingsTexts } from "./settings-texts";
 
 export function languageOptions(
@@ -45,7 +41,7 @@ export function onLanguageChosen(
  * What a settings page does when the store refuses a write (a full quota): the choice holds for
  * this run, and a toast says it will not outlast it.
  */
-function useSaveFailureToast(): () => void {
+export function useSaveFailureToast(): () => void {
   const overlay = useOverlay();
   const { settings } = useAppServices();
   return () => {
@@ -57,11 +53,6 @@ function useSaveFailureToast(): () => void {
 
 export function versionText(appInfo: AppInfo): string {
   return `${appInfo.versionName}+${appInfo.buildNumber}`;
-}
-
-/** The appearance panel's own texts go by the active language code. */
-export function appearanceTextsFor(language: SupportedLanguageCode): AppearanceStrings {
-  return language === "zh" ? chineseAppearanceStrings : englishAppearanceStrings;
 }
 
 export function SettingsScreen() {
@@ -80,7 +71,7 @@ export function SettingsScreen() {
             icon={{ name: "palette", form: "outlined" }}
             title={t.appearance}
             subtitle={t.appearanceSubtitle}
-            onTap={() => void navigator.push(<AppearanceScreen />)}
+            onTap={() => void pushLazyPage(navigator, appearancePage, {}, t.appearance)}
             dataKey="qel-settings-appearance"
           />
           <SelectRow
@@ -103,27 +94,6 @@ export function SettingsScreen() {
             dataKey="qel-settings-version"
           />
         </GroupedCard>
-      </PageColumn>
-    </PageScaffold>
-  );
-}
-
-export function AppearanceScreen() {
-  const settings = useNotifier(useAppServices().settings);
-  const t = useTexts(settingsTexts);
-  const strings = useTexts(appearanceTextsFor);
-  const saveFailed = useSaveFailureToast();
-  return (
-    <PageScaffold title={t.appearance}>
-      <PageColumn>
-        <AppearancePanel
-          appearance={settings.appearance}
-          themeMode={settings.themeMode}
-          setAppearance={(appearance) => void settings.setAppearance(appearance).catch(saveFailed)}
-          setThemeMode={(mode) => void settings.setThemeMode(mode).catch(saveFailed)}
-          currentSeed={settings.appearance.seed}
-          strings={strings}
-        />
       </PageColumn>
     </PageScaffold>
   );

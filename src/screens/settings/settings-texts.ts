@@ -1,19 +1,28 @@
-import type { SupportedLanguageCode } from "../../core/localizations";
+import { defineTexts } from "../../core/texts";
 
-export function settingsTexts(language: SupportedLanguageCode) {
-  const zh = language === "zh";
-  return {
-    title: zh ? "设置" : "Settings",
-    appearance: zh ? "外观" : "Appearance",
-    appearanceSubtitle: zh
-      ? "主题颜色、深色模式和视觉氛围"
-      : "Theme color, dark mode and visual density",
-    language: zh ? "语言" : "Language",
-    followSystem: zh ? "跟随系统" : "System",
-    cancel: zh ? "取消" : "Cancel",
-    about: zh ? "关于" : "About",
-    updates: zh ? "更新" : "Updates",
-    version: zh ? "版本" : "Version",
-    saveFailed: zh ? "设置未能保存" : "Settings could not be saved",
-  };
-}
+export const settingsTexts = defineTexts({
+  en: {
+    title: "Settings",
+    appearance: "Appearance",
+    appearanceSubtitle: "Theme color, dark mode and visual density",
+    language: "Language",
+    followSystem: "System",
+    cancel: "Cancel",
+    about: "About",
+    updates: "Updates",
+    version: "Version",
+    saveFailed: "Settings could not be saved",
+  },
+  zh: {
+    title: "设置",
+    appearance: "外观",
+    appearanceSubtitle: "主题颜色、深色模式和视觉氛围",
+    language: "语言",
+    followSystem: "跟随系统",
+    cancel: "取消",
+    about: "关于",
+    updates: "更新",
+    version: "版本",
+    saveFailed: "设置未能保存",
+  },
+});

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ActionButton } from "../../design/components/action-button";
 import { SurfaceCard } from "../../design/components/cards";
 import { Icon } from "../../design/components/icon";
-import { ListRow } from "../../design/components/rows";
 import { PageScaffold } from "../../design/components/scaffold";
 import {
   InitialAvatar,
@@ -16,34 +15,12 @@ import { canInstallUpdate, type UpdateConfig } from "../../online/update-config"
 import { pickLocalizedNotes } from "../../online/update-manifest";
 import { platformLocaleName } from "../../platform/locale-name";
 import { useAppLocalizations, useNotifier, useTexts } from "../app/bindings";
-import { useNavigator, type Navigator } from "../app/navigator";
 import { PageColumn } from "../app/page-column";
+import { useFailureToast } from "../app/failure-toast";
 import { useAppServices } from "../app/services-context";
 import { formatByteSize, publicationDay, UpdateScreenState } from "./update-screen-state";
 import { updateStringsOf, type UpdateStrings } from "./update-texts";
 import "./online-pages.css";
-
-export function openUpdateScreen(navigator: Navigator, config: UpdateConfig): void {
-  void navigator.push(<UpdateScreen config={config} />);
-}
-
-function UpdateSettingsRow({ config, title }: { config: UpdateConfig; title: string }) {
-  const navigator = useNavigator();
-  return (
-    <ListRow
-      icon={{ name: "info", form: "outlined" }}
-      title={title}
-      value={config.versionName}
-      onTap={() => openUpdateScreen(navigator, config)}
-      dataKey="qel-settings-updates"
-    />
-  );
-}
-
-/** The About group's Updates row, opening the update page. */
-export function buildUpdateSettingsRow(config: UpdateConfig, title: string): ReactNode {
-  return <UpdateSettingsRow key="updates" config={config} title={title} />;
-}
 
 const nextFrame = (paint: () => void) => void requestAnimationFrame(paint);
 
@@ -115,6 +92,7 @@ function UpdateStatus({
   t: UpdateStrings;
 }) {
   const language = useAppLocalizations().languageCode;
+  const showFailure = useFailureToast();
   const manifest = state.manifest;
   switch (state.stage) {
     case "checking":
@@ -162,7 +140,7 @@ function UpdateStatus({
               label={t.openDownloadLabel}
               icon={{ name: "open_in_new", form: "round" }}
               expand
-              onPressed={() => void config.openLink(manifest.packageUrl).catch(() => {})}
+              onPressed={() => void config.openLink(manifest.packageUrl).catch(showFailure)}
               dataKey="qel-update-open-download"
             />
           )}

@@ -1,5 +1,3 @@
-import type { SupportedLanguageCode } from "../../core/localizations";
+import { defineTexts } from "../../core/texts";
 
-export function toolsTexts(language: SupportedLanguageCode) {
-  return { title: language === "zh" ? "工具" : "Tools" };
-}
+export const toolsTexts = defineTexts({ en: { title: "Tools" }, zh: { title: "工具" } });

@@ -1,13 +1,17 @@
-import type { SupportedLanguageCode } from "../../../core/localizations";
+import { defineTexts } from "../../../core/texts";
 
 /** The Extract pages screen's texts in both languages. */
-export function extractPagesTexts(language: SupportedLanguageCode) {
-  const zh = language === "zh";
-  return {
-    title: zh ? "提取页面" : "Extract pages",
-    exportPdf: zh ? "导出 PDF" : "Export PDF",
-    selectInputFirst: zh ? "请先选择输入文件" : "Select input files first",
-  };
-}
+export const extractPagesTexts = defineTexts({
+  en: {
+    title: "Extract pages",
+    exportPdf: "Export PDF",
+    selectInputFirst: "Select input files first",
+  },
+  zh: {
+    title: "提取页面",
+    exportPdf: "导出 PDF",
+    selectInputFirst: "请先选择输入文件",
+  },
+});
 
 export type ExtractPagesTexts = ReturnType<typeof extractPagesTexts>;

@@ -1,13 +1,17 @@
-import type { SupportedLanguageCode } from "../../../core/localizations";
+import { defineTexts } from "../../../core/texts";
 
 /** The Extract text screen's texts in both languages. */
-export function extractTextTexts(language: SupportedLanguageCode) {
-  const zh = language === "zh";
-  return {
-    title: zh ? "提取文字" : "Extract text",
-    exportTxt: zh ? "导出 TXT" : "Export TXT",
-    selectInputFirst: zh ? "请先选择输入文件" : "Select input files first",
-  };
-}
+export const extractTextTexts = defineTexts({
+  en: {
+    title: "Extract text",
+    exportTxt: "Export TXT",
+    selectInputFirst: "Select input files first",
+  },
+  zh: {
+    title: "提取文字",
+    exportTxt: "导出 TXT",
+    selectInputFirst: "请先选择输入文件",
+  },
+});
 
 export type ExtractTextTexts = ReturnType<typeof extractTextTexts>;

@@ -1,12 +1,22 @@
 import type { ReactNode } from "react";
 import type { FileEntry } from "../../../core/file-entry";
 import { ActionButton, IconAction } from "../../../design/components/action-button";
-import { GroupedCard, Padding, SectionHeader } from "../../../design/components/cards";
+import {
+  GroupedCard,
+  Padding,
+  registerRowType,
+  SectionHeader,
+} from "../../../design/components/cards";
 import type { IconSpec } from "../../../design/components/icon";
+import { IconTile } from "../../../design/components/icon-tile";
+import { InkTapArea } from "../../../design/components/ink";
+import { MiddleEllipsisText } from "../../../design/components/middle-ellipsis";
 import { ListRow } from "../../../design/components/rows";
 import { PageScaffold } from "../../../design/components/scaffold";
 import { EmptyState, InlineError, WarningBanner } from "../../../design/components/status";
 import type { PdfInfo } from "../../../core/pdf-operations-service";
+import { useAppLocalizations } from "../../app/bindings";
+import { failureText, isStorageFull } from "../../app/failure-toast";
 import { PageColumn } from "../../app/page-column";
 import { errorMessageOf } from "./error-message";
 import type { FrameTexts } from "./frame-texts";
@@ -90,11 +100,15 @@ export function WarningNotice({ text }: { text: string }) {
 
 /** The banner of the last failure; an empty box while there is none. */
 export function ErrorNotice({ error }: { error: unknown }) {
+  const language = useAppLocalizations().languageCode;
   if (error == null) return <div className="qel-tool-error-none" />;
   return (
     <Inset>
       <div data-key="qel-tool-error">
-        <InlineError text={errorMessageOf(error)} tone="danger" />
+        <InlineError
+          text={isStorageFull(error) ? failureText(error, language) : errorMessageOf(error)}
+          tone="danger"
+        />
       </div>
     </Inset>
   );
@@ -165,6 +179,44 @@ export interface SelectedFileListProps {
   removeDisabled?: boolean;
 }
 
+/**
+ * One chosen file: its name takes most of the row (two lines at most, shortened in the middle so
+ * the extension shows) and its actions move below it when they do not fit beside it.
+ */
+function SelectedFileRow({
+  name,
+  caption,
+  onTap,
+  children,
+}: {
+  name: string;
+  caption: string;
+  onTap: (() => void) | undefined;
+  children: ReactNode;
+}) {
+  return (
+    <InkTapArea
+      onTap={onTap}
+      haptic
+      className="qel-row qel-tool-file-row"
+      label={`${name}, ${caption}`}
+      dataKey="qel-tool-file-row"
+    >
+      <span className="qel-tool-file-main">
+        <span className="qel-row-leading">
+          <IconTile icon={{ name: "description", form: "outlined" }} size={34} />
+        </span>
+        <span className="qel-row-texts">
+          <MiddleEllipsisText text={name} className="qel-row-title qel-text-body-large" />
+          <span className="qel-row-subtitle qel-text-body-small">{caption}</span>
+        </span>
+      </span>
+      <span className="qel-tool-file-actions">{children}</span>
+    </InkTapArea>
+  );
+}
+registerRowType(SelectedFileRow);
+
 /** The chosen files in order, each with its move, remove and (optionally) rotate actions. */
 export function SelectedFileList({
   files,
@@ -186,47 +238,42 @@ export function SelectedFileList({
       {files.map((file, i) => {
         const turned = rotation != null && rotation(i) % 4 !== 0;
         return (
-          <ListRow
+          <SelectedFileRow
             key={`${i}:${file.path}`}
-            icon={{ name: "description", form: "outlined" }}
-            title={file.name}
-            subtitle={caption?.(i) ?? String(i + 1)}
+            name={file.name}
+            caption={caption?.(i) ?? String(i + 1)}
             onTap={onTap ? () => onTap(i) : undefined}
-            dataKey="qel-tool-file-row"
-            trailing={
-              <span className="qel-tool-file-actions">
-                {onRotate && (
-                  <IconAction
-                    icon={{
-                      name: turned ? "rotate_90_degrees_cw" : "rotate_right",
-                      form: "outlined",
-                    }}
-                    tooltip={rotateTooltip ?? ""}
-                    onPressed={() => onRotate(i)}
-                    dataKey="qel-tool-file-rotate"
-                  />
-                )}
-                <IconAction
-                  icon={{ name: "arrow_upward", form: "outlined" }}
-                  tooltip={moveUpTooltip}
-                  onPressed={i === 0 ? undefined : () => onMove(i, -1)}
-                  dataKey="qel-tool-file-up"
-                />
-                <IconAction
-                  icon={{ name: "arrow_downward", form: "outlined" }}
-                  tooltip={moveDownTooltip}
-                  onPressed={i === last ? undefined : () => onMove(i, 1)}
-                  dataKey="qel-tool-file-down"
-                />
-                <IconAction
-                  icon={{ name: "delete", form: "outlined" }}
-                  tooltip={removeTooltip}
-                  onPressed={removeDisabled ? undefined : () => onRemove(i)}
-                  dataKey="qel-tool-file-remove"
-                />
-              </span>
-            }
-          />
+          >
+            {onRotate && (
+              <IconAction
+                icon={{
+                  name: turned ? "rotate_90_degrees_cw" : "rotate_right",
+                  form: "outlined",
+                }}
+                tooltip={rotateTooltip ?? ""}
+                onPressed={() => onRotate(i)}
+                dataKey="qel-tool-file-rotate"
+              />
+            )}
+            <IconAction
+              icon={{ name: "arrow_upward", form: "outlined" }}
+              tooltip={moveUpTooltip}
+              onPressed={i === 0 ? undefined : () => onMove(i, -1)}
+              dataKey="qel-tool-file-up"
+            />
+            <IconAction
+              icon={{ name: "arrow_downward", form: "outlined" }}
+              tooltip={moveDownTooltip}
+              onPressed={i === last ? undefined : () => onMove(i, 1)}
+              dataKey="qel-tool-file-down"
+            />
+            <IconAction
+              icon={{ name: "delete", form: "outlined" }}
+              tooltip={removeTooltip}
+              onPressed={removeDisabled ? undefined : () => onRemove(i)}
+              dataKey="qel-tool-file-remove"
+            />
+          </SelectedFileRow>
         );
       })}
     </GroupedCard>

@@ -34,3 +34,4 @@ export { askPdfPassword, openPdfWithPassword, passwordRequiredValidator } from "
 export { PdfSlotRow } from "./pdf-slot-row";
 export { pickSinglePdf, SingleInputLayout, useSingleInput, type PickedInput } from "./single-input";
 export { useToolScreen, type ToolScreen, type ToolScreenContext } from "./tool-screen";
+export { TwoInputLayout, type InputSlot } from "./two-input";

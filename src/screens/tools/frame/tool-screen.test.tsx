@@ -5,6 +5,7 @@ import type { AppServices } from "../../../core/app-services";
 import { EnglishLocalizations } from "../../../core/localizations";
 import { PasswordCache } from "../../../core/password-cache";
 import { platformChannel } from "../../../core/platform-channel";
+import { WorkInProgress } from "../../../core/work-in-progress";
 import { cleanup, mount } from "../../../design/components/dom-testing";
 import { currentToast } from "../../../design/components/toast";
 import { AppLocalizationsContext } from "../../app/bindings";
@@ -35,7 +36,11 @@ function ExportingTool({ operation }: { operation: () => Promise<Uint8Array> }) 
 }
 
 function withServices(node: ReactNode) {
-  const services = { passwordCache: new PasswordCache(), operations: {} } as unknown as AppServices;
+  const services = {
+    passwordCache: new PasswordCache(),
+    operations: {},
+    workInProgress: new WorkInProgress(),
+  } as unknown as AppServices;
   return (
     <AppServicesContext.Provider value={services}>
       <AppLocalizationsContext.Provider value={new EnglishLocalizations()}>

@@ -65,7 +65,18 @@ export function useToolScreen(): ToolScreen {
     const mark = focusMark.current;
     if (mark && !busy.current && returnFocus(mark)) focusMark.current = null;
   });
+  const { passwordCache, operations, workInProgress } = useAppServices();
+  // From the first action on (a pick, a run) the screen holds work, until it closes.
+  const release = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      release.current?.();
+      release.current = null;
+    },
+    [],
+  );
   const keepingFocus = async <T>(action: () => Promise<T>): Promise<T> => {
+    release.current ??= workInProgress.hold();
     const mark = markFocus();
     try {
       return await action();
@@ -77,7 +88,6 @@ export function useToolScreen(): ToolScreen {
     }
   };
   const overlay = useOverlay();
-  const { passwordCache, operations } = useAppServices();
   const language = useAppLocalizations().languageCode;
   const texts = useMemo(() => frameTexts(language), [language]);
   return {

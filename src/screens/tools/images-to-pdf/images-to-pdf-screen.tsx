@@ -7,6 +7,7 @@ import { FormatError } from "../../../operations/errors";
 import type { ImageEdit } from "../../../operations/image-edit";
 import { buildOutputFileName } from "../../../operations/output-names";
 import { useTexts } from "../../app/bindings";
+import { LazyScreen, pushLazyPage } from "../../app/lazy-screen";
 import { useNavigator } from "../../app/navigator";
 import { useAppServices } from "../../app/services-context";
 import {
@@ -20,7 +21,7 @@ import {
   showExportToast,
   useToolScreen,
 } from "../frame";
-import { CropStraightenEditor } from "./crop-editor";
+import { cropEditorTexts } from "./crop-editor-texts";
 import {
   appendImages,
   emptyImageList,
@@ -39,6 +40,16 @@ const qualityChoices = [70, 88, 95] as const;
 const longSideChoices = [1600, 2200, 3000] as const;
 
 /** Images to PDF: photos and image files in page order, each with its edit, as one PDF. */
+interface CropEditorProps {
+  imagePath: string;
+  initialEdit: ImageEdit;
+}
+
+// The editor and its image worker are a chunk of their own.
+const cropEditor = new LazyScreen<CropEditorProps>(() =>
+  import("./crop-editor").then((m) => m.CropStraightenEditor),
+);
+
 export function ImagesToPdfScreen() {
   const t = useTexts(imagesToPdfTexts);
   const screen = useToolScreen();
@@ -73,8 +84,11 @@ export function ImagesToPdfScreen() {
     const image = list.images[i];
     const edit = list.edits[i];
     if (!image || !edit) return;
-    const result = await navigator.push<ImageEdit>(
-      <CropStraightenEditor imagePath={image.path} initialEdit={edit} />,
+    const result = await pushLazyPage<ImageEdit, CropEditorProps>(
+      navigator,
+      cropEditor,
+      { imagePath: image.path, initialEdit: edit },
+      cropEditorTexts(screen.language).title,
     );
     if (!result || !screen.isMounted()) return;
     setList((l) => {

@@ -1,29 +1,47 @@
-import type { SupportedLanguageCode } from "../../../core/localizations";
+import { defineTexts } from "../../../core/texts";
 
 /** The Images to PDF screen's texts in both languages. */
-export function imagesToPdfTexts(language: SupportedLanguageCode) {
-  const zh = language === "zh";
-  return {
-    title: zh ? "图片转 PDF" : "Images to PDF",
-    noFilesTitle: zh ? "还没有选择文件" : "No files selected",
-    noFilesMessage: zh
-      ? "连续拍照或选择图片，导出前可旋转页面"
-      : "Take photos or pick images; rotate pages before exporting",
-    selectImages: zh ? "选择图片" : "Select images",
-    output: zh ? "输出" : "Output",
-    quality: zh ? "质量" : "Quality",
-    renderScale: zh ? "渲染倍率" : "Render scale",
+export const imagesToPdfTexts = defineTexts({
+  en: {
+    title: "Images to PDF",
+    noFilesTitle: "No files selected",
+    noFilesMessage: "Take photos or pick images; rotate pages before exporting",
+    selectImages: "Select images",
+    output: "Output",
+    quality: "Quality",
+    renderScale: "Render scale",
     pixels: (n: number) => `${n} px`,
-    cancel: zh ? "取消" : "Cancel",
-    rotate: zh ? "旋转" : "Rotate",
-    moveUp: zh ? "上移" : "Move up",
-    moveDown: zh ? "下移" : "Move down",
-    remove: zh ? "移除" : "Remove",
-    edited: zh ? "已调整" : "edited",
-    addFiles: zh ? "添加文件" : "Add files",
-    takePhoto: zh ? "拍照" : "Take photo",
-    exportPdf: zh ? "导出 PDF" : "Export PDF",
-    selectInputFirst: zh ? "请先选择输入文件" : "Select input files first",
-    exportCompleted: zh ? "导出完成" : "Export completed",
-  };
-}
+    cancel: "Cancel",
+    rotate: "Rotate",
+    moveUp: "Move up",
+    moveDown: "Move down",
+    remove: "Remove",
+    edited: "edited",
+    addFiles: "Add files",
+    takePhoto: "Take photo",
+    exportPdf: "Export PDF",
+    selectInputFirst: "Select input files first",
+    exportCompleted: "Export completed",
+  },
+  zh: {
+    title: "图片转 PDF",
+    noFilesTitle: "还没有选择文件",
+    noFilesMessage: "连续拍照或选择图片，导出前可旋转页面",
+    selectImages: "选择图片",
+    output: "输出",
+    quality: "质量",
+    renderScale: "渲染倍率",
+    pixels: (n: number) => `${n} px`,
+    cancel: "取消",
+    rotate: "旋转",
+    moveUp: "上移",
+    moveDown: "下移",
+    remove: "移除",
+    edited: "已调整",
+    addFiles: "添加文件",
+    takePhoto: "拍照",
+    exportPdf: "导出 PDF",
+    selectInputFirst: "请先选择输入文件",
+    exportCompleted: "导出完成",
+  },
+});

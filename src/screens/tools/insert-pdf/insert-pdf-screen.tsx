@@ -1,5 +1,3 @@
-import { useState } from "react";
-import type { FileEntry } from "../../../core/file-entry";
 import { ActionButton } from "../../../design/components/action-button";
 import { Spacer } from "../../../design/components/cards";
 import { TextInput } from "../../../design/components/text-input";
@@ -10,13 +8,12 @@ import { useAppServices } from "../../app/services-context";
 import { readAfterPage } from "./after-page";
 import { insertPdfTexts } from "./insert-pdf-texts";
 import {
-  ErrorNotice,
   Inset,
-  pickSinglePdf,
   outputSaver,
-  PdfSlotRow,
   showExportToast,
   ToolPage,
+  TwoInputLayout,
+  useSingleInput,
   useTextController,
   useToolScreen,
 } from "../frame";
@@ -24,17 +21,11 @@ import {
 export function InsertPdfScreen() {
   const screen = useToolScreen();
   const t = useTexts(insertPdfTexts);
-  const { filePicker, passwordCache, operations } = useAppServices();
-  const [host, setHost] = useState<FileEntry | null>(null);
-  const [insert, setInsert] = useState<FileEntry | null>(null);
+  const { passwordCache, operations } = useAppServices();
+  const { input: host, pickInput: pickHost } = useSingleInput(screen);
+  const { input: insert, pickInput: pickInsert } = useSingleInput(screen);
   const afterPage = useTextController("1");
   const { busy } = screen;
-
-  const pickInput = (put: (entry: FileEntry) => void) => () =>
-    void screen.runBusyTask(async () => {
-      const picked = await pickSinglePdf(screen, filePicker);
-      if (picked) put(picked.file);
-    });
 
   const runExport = () =>
     void screen.runBusyTask(async () => {
@@ -42,54 +33,51 @@ export function InsertPdfScreen() {
       const position = readAfterPage(afterPage.text);
       if (position === null) throw new FormatError(t.invalidPageRange);
       const bytes = await operations.insertPdfPages({
-        hostPath: host.path,
-        insertPath: insert.path,
+        hostPath: host.file.path,
+        insertPath: insert.file.path,
         afterPage: position,
-        hostPassword: passwordCache.passwordFor(host.path),
-        insertPassword: passwordCache.passwordFor(insert.path),
+        hostPassword: passwordCache.passwordFor(host.file.path),
+        insertPassword: passwordCache.passwordFor(insert.file.path),
       });
-      const name = buildOutputFileName(host.name, "inserted");
+      const name = buildOutputFileName(host.file.name, "inserted");
       const result = await outputSaver.saveOutputDocument(bytes, name, "application/pdf");
       showExportToast(screen, result, t.exportCompleted);
     });
 
   return (
     <ToolPage title={t.title}>
-      <ErrorNotice error={screen.lastError} />
-      <PdfSlotRow
-        label={t.hostSlot}
-        file={host}
-        onPick={busy ? undefined : pickInput(setHost)}
-        dataKey="insert-host"
-      />
-      <Spacer height={12} />
-      <PdfSlotRow
-        label={t.insertSlot}
-        file={insert}
-        onPick={busy ? undefined : pickInput(setInsert)}
-        dataKey="insert-insert"
-      />
-      <Spacer height={12} />
-      <Inset>
-        <TextInput
-          controller={afterPage}
-          label={t.afterPage}
-          supportingText={t.afterPageHelp}
-          keyboardType="number"
-          dataKey="insert-after-page"
-        />
-      </Inset>
-      <Spacer height={12} />
-      <Inset>
-        <ActionButton
-          label={t.export}
-          icon={{ name: "save", form: "outlined" }}
-          expand
-          loading={busy}
-          onPressed={host && insert ? runExport : undefined}
-          dataKey="insert-export"
-        />
-      </Inset>
+      <TwoInputLayout
+        screen={screen}
+        first={{ label: t.hostSlot, input: host, onPick: pickHost, dataKey: "insert-host" }}
+        second={{
+          label: t.insertSlot,
+          input: insert,
+          onPick: pickInsert,
+          dataKey: "insert-insert",
+        }}
+      >
+        <Spacer height={12} />
+        <Inset>
+          <TextInput
+            controller={afterPage}
+            label={t.afterPage}
+            supportingText={t.afterPageHelp}
+            keyboardType="integer"
+            dataKey="insert-after-page"
+          />
+        </Inset>
+        <Spacer height={12} />
+        <Inset>
+          <ActionButton
+            label={t.export}
+            icon={{ name: "save", form: "outlined" }}
+            expand
+            loading={busy}
+            onPressed={host && insert ? runExport : undefined}
+            dataKey="insert-export"
+          />
+        </Inset>
+      </TwoInputLayout>
     </ToolPage>
   );
 }

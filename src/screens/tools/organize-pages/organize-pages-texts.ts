@@ -1,24 +1,39 @@
-import type { SupportedLanguageCode } from "../../../core/localizations";
+import { defineTexts } from "../../../core/texts";
 
 /** The Organize pages screen's texts in both languages. */
-export function organizePagesTexts(language: SupportedLanguageCode) {
-  const zh = language === "zh";
-  return {
-    title: zh ? "整理页面" : "Organize pages",
-    reverse: zh ? "倒序页面" : "Reverse page order",
-    restore: zh ? "恢复" : "Restore",
-    pages: zh ? "页" : "pages",
-    pageLabel: (pageNumber: number) => (zh ? `第 ${pageNumber}` : `Page ${pageNumber}`),
-    moveUp: zh ? "上移" : "Move up",
-    moveDown: zh ? "下移" : "Move down",
-    rotate: zh ? "旋转" : "Rotate",
-    duplicate: zh ? "复制" : "Duplicate",
-    delete: zh ? "删除" : "Delete",
-    exportPdf: zh ? "导出 PDF" : "Export PDF",
-    selectInputFirst: zh ? "请先选择输入文件" : "Select input files first",
-    keepOnePage: zh ? "请至少保留一页" : "Keep at least one page",
-    exportCompleted: zh ? "导出完成" : "Export completed",
-  };
-}
+export const organizePagesTexts = defineTexts({
+  en: {
+    title: "Organize pages",
+    reverse: "Reverse page order",
+    restore: "Restore",
+    pages: "pages",
+    pageLabel: (pageNumber: number) => `Page ${pageNumber}`,
+    moveUp: "Move up",
+    moveDown: "Move down",
+    rotate: "Rotate",
+    duplicate: "Duplicate",
+    delete: "Delete",
+    exportPdf: "Export PDF",
+    selectInputFirst: "Select input files first",
+    keepOnePage: "Keep at least one page",
+    exportCompleted: "Export completed",
+  },
+  zh: {
+    title: "整理页面",
+    reverse: "倒序页面",
+    restore: "恢复",
+    pages: "页",
+    pageLabel: (pageNumber: number) => `第 ${pageNumber}`,
+    moveUp: "上移",
+    moveDown: "下移",
+    rotate: "旋转",
+    duplicate: "复制",
+    delete: "删除",
+    exportPdf: "导出 PDF",
+    selectInputFirst: "请先选择输入文件",
+    keepOnePage: "请至少保留一页",
+    exportCompleted: "导出完成",
+  },
+});
 
 export type OrganizePagesTexts = ReturnType<typeof organizePagesTexts>;

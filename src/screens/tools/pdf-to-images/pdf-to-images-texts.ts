@@ -1,27 +1,43 @@
-import type { SupportedLanguageCode } from "../../../core/localizations";
+import { defineTexts } from "../../../core/texts";
 import type { PdfImageFormat } from "../../../operations/rendered-page-image";
 import type { ImageScale } from "./pdf-to-images-plan";
 
 /** The PDF to images screen's texts in both languages. */
-export function pdfToImagesTexts(language: SupportedLanguageCode) {
-  const zh = language === "zh";
-  return {
-    title: zh ? "PDF 转图片" : "PDF to images",
-    renderScale: zh ? "渲染倍率" : "Render scale",
+export const pdfToImagesTexts = defineTexts({
+  en: {
+    title: "PDF to images",
+    renderScale: "Render scale",
     scaleChoices: [
       [1, "1×"],
       [1.5, "1.5×"],
       [2, "2×"],
-    ] as const satisfies readonly (readonly [ImageScale, string])[],
-    format: zh ? "格式" : "Format",
+    ] satisfies readonly (readonly [ImageScale, string])[],
+    format: "Format",
     formatChoices: [
       ["png", "PNG"],
       ["jpeg", "JPEG"],
       ["webp", "WebP"],
-    ] as const satisfies readonly (readonly [PdfImageFormat, string])[],
-    exportImages: zh ? "导出图片" : "Export images",
-    selectInputFirst: zh ? "请先选择输入文件" : "Select input files first",
-  };
-}
+    ] satisfies readonly (readonly [PdfImageFormat, string])[],
+    exportImages: "Export images",
+    selectInputFirst: "Select input files first",
+  },
+  zh: {
+    title: "PDF 转图片",
+    renderScale: "渲染倍率",
+    scaleChoices: [
+      [1, "1×"],
+      [1.5, "1.5×"],
+      [2, "2×"],
+    ] satisfies readonly (readonly [ImageScale, string])[],
+    format: "格式",
+    formatChoices: [
+      ["png", "PNG"],
+      ["jpeg", "JPEG"],
+      ["webp", "WebP"],
+    ] satisfies readonly (readonly [PdfImageFormat, string])[],
+    exportImages: "导出图片",
+    selectInputFirst: "请先选择输入文件",
+  },
+});
 
 export type PdfToImagesTexts = ReturnType<typeof pdfToImagesTexts>;

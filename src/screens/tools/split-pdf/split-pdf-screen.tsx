@@ -74,7 +74,7 @@ export function SplitPdfScreen() {
             <TextInput
               controller={pagesPerFile}
               label={t.pagesPerFile}
-              keyboardType="number"
+              keyboardType="integer"
               dataKey="split-pages-per-file"
             />
           </Inset>

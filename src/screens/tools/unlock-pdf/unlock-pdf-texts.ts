@@ -1,13 +1,17 @@
-import type { SupportedLanguageCode } from "../../../core/localizations";
+import { defineTexts } from "../../../core/texts";
 
 /** The Unlock PDF screen's texts in both languages. */
-export function unlockPdfTexts(language: SupportedLanguageCode) {
-  const zh = language === "zh";
-  return {
-    title: zh ? "解锁 PDF" : "Unlock PDF",
-    exportPdf: zh ? "导出 PDF" : "Export PDF",
-    selectInputFirst: zh ? "请先选择输入文件" : "Select input files first",
-  };
-}
+export const unlockPdfTexts = defineTexts({
+  en: {
+    title: "Unlock PDF",
+    exportPdf: "Export PDF",
+    selectInputFirst: "Select input files first",
+  },
+  zh: {
+    title: "解锁 PDF",
+    exportPdf: "导出 PDF",
+    selectInputFirst: "请先选择输入文件",
+  },
+});
 
 export type UnlockPdfTexts = ReturnType<typeof unlockPdfTexts>;
