@@ -141,4 +141,60 @@ export default tseslint.config(
     files: ["src/core/**", "src/operations/**", "src/online/**"],
     rules: { "no-restricted-globals": ["error", ...browserGlobals] },
   },
+  // A failure is shown or said to be clean-up: an empty catch block, or a promise's catch with an
+  // empty handler, carries a comment saying why it may swallow.
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: {
+      failures: {
+        rules: {
+          "no-silent-catch": {
+            meta: {
+              type: "problem",
+              messages: {
+                silent:
+                  "A swallowed failure needs a comment saying why (clean-up only); else show it.",
+              },
+            },
+            create(context) {
+              const source = context.sourceCode;
+              const commented = (node) => source.getCommentsInside(node).length > 0;
+              const isEmpty = (handler) =>
+                (handler.type === "ArrowFunctionExpression" ||
+                  handler.type === "FunctionExpression") &&
+                handler.body.type === "BlockStatement" &&
+                handler.body.body.length === 0;
+              // The comment may stand inside the handler or on the lines of its statement.
+              const explained = (node) => {
+                let statement = node;
+                while (statement.parent && !/Statement|Declaration/.test(statement.type)) {
+                  statement = statement.parent;
+                }
+                return commented(node) || source.getCommentsBefore(statement).length > 0;
+              };
+              return {
+                CatchClause(node) {
+                  if (node.body.body.length === 0 && !commented(node.body)) {
+                    context.report({ node, messageId: "silent" });
+                  }
+                },
+                CallExpression(node) {
+                  const callee = node.callee;
+                  const isCatch =
+                    callee.type === "MemberExpression" &&
+                    callee.property.type === "Identifier" &&
+                    callee.property.name === "catch";
+                  const handler = node.arguments[0];
+                  if (isCatch && handler && isEmpty(handler) && !explained(handler)) {
+                    context.report({ node: handler, messageId: "silent" });
+                  }
+                },
+              };
+            },
+          },
+        },
+      },
+    },
+    rules: { "failures/no-silent-catch": "error" },
+  },
 );

@@ -182,7 +182,7 @@ export class ReaderController extends ChangeNotifier {
 
   onViewerPageChanged(path: string, page: number | null): void {
     if (page === null) return;
-    // Nothing to tell the user when a reading position cannot be stored.
+    // A background write, not the user's action: its failure must not interrupt reading.
     void this.deps.readingPositions.saveReadingPosition(path, page).catch(() => {});
     if (!this.started) return;
     if (this.current?.path === path && this.current.value === page) return;

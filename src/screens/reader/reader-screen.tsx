@@ -7,6 +7,7 @@ import { PageScaffold } from "../../design/components/scaffold";
 import { EmptyState, InlineError } from "../../design/components/status";
 import { zoomKeyOf } from "../../platform/pdf-viewer";
 import { useAppLocalizations, useNotifier, useTexts } from "../app/bindings";
+import { useFailureToast } from "../app/failure-toast";
 import { useAppServices } from "../app/services-context";
 import { askPdfPassword } from "../tools/frame";
 import { DocumentTabs } from "./document-tabs";
@@ -28,6 +29,7 @@ export function ReaderScreen() {
   const t = useTexts(readerTexts);
   const language = useAppLocalizations().languageCode;
   const overlay = useOverlay();
+  const showFailure = useFailureToast();
   const askLatest = useRef({ language, overlay });
   askLatest.current = { language, overlay };
   const [controller] = useState(
@@ -88,7 +90,7 @@ export function ReaderScreen() {
               label={t.openPdf}
               icon={{ name: "file_open", form: "outlined" }}
               expand
-              onPressed={() => void openAnotherPdf(filePicker, openDocuments)}
+              onPressed={() => void openAnotherPdf(filePicker, openDocuments).catch(showFailure)}
               dataKey="qel-reader-open-pdf"
             />
           }
@@ -121,7 +123,7 @@ export function ReaderScreen() {
       onPressed:
         currentPage === null
           ? undefined
-          : () => void controller.toggleCurrentPageBookmark().catch(() => {}),
+          : () => void controller.toggleCurrentPageBookmark().catch(showFailure),
       dataKey: "qel-reader-bookmark",
     },
     ...(hasBookmarks
@@ -130,8 +132,8 @@ export function ReaderScreen() {
             icon: { name: "bookmarks", form: "outlined" },
             tooltip: t.bookmarks,
             onPressed: () =>
-              void showBookmarks(overlay, bookmarks, path, t, viewerController).then(() =>
-                controller.bookmarksChanged(),
+              void showBookmarks(overlay, bookmarks, path, t, viewerController, showFailure).then(
+                () => controller.bookmarksChanged(),
               ),
             dataKey: "qel-reader-bookmarks",
           } satisfies AppBarAction,
@@ -191,7 +193,7 @@ export function ReaderScreen() {
     {
       icon: { name: "file_open", form: "outlined" },
       tooltip: t.openAnotherPdf,
-      onPressed: () => void openAnotherPdf(filePicker, openDocuments),
+      onPressed: () => void openAnotherPdf(filePicker, openDocuments).catch(showFailure),
       dataKey: "qel-reader-open",
     },
     {
