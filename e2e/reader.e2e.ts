@@ -55,10 +55,14 @@ async function showReader(page: Page): Promise<void> {
 /** Opens a PDF from the reader: its empty page's button, else "Open another PDF". */
 async function openPdf(page: Page, name: string, bytes: Uint8Array): Promise<void> {
   const empty = await page.$(`${reader} ${key("qel-reader-open-pdf")}`);
-  const button = empty ? key("qel-reader-open-pdf") : key("qel-reader-open");
-  await chooseFiles(page, () => page.click(`${reader} ${button}`), [
-    { name, mimeType: "application/pdf", bytes },
-  ]);
+  await chooseFiles(
+    page,
+    () =>
+      empty
+        ? page.click(`${reader} ${key("qel-reader-open-pdf")}`)
+        : runAction(page, "qel-reader-open"),
+    [{ name, mimeType: "application/pdf", bytes }],
+  );
   await page.waitForSelector(`${reader} .qel-app-bar-title:text-is("${name}")`);
 }
 
@@ -102,6 +106,13 @@ async function goToPage(page: Page, pageNumber: number): Promise<void> {
   await page.click(`${modal} [aria-label="Done"]`);
   await page.waitForSelector(modal, { state: "detached" });
   await expect.poll(() => pageInView(page)).toBe(pageNumber);
+}
+
+/** Presses a reader action: in the app bar, or in its More menu where the bar is too narrow. */
+async function runAction(page: Page, dataKey: string): Promise<void> {
+  if (await page.$(`${reader} ${key(dataKey)}`)) return page.click(`${reader} ${key(dataKey)}`);
+  await page.click(`${reader} ${key("qel-app-bar-more")}`);
+  await page.click(`${modal} ${key(dataKey)}`);
 }
 
 const label = (page: Page, dataKey: string) =>
@@ -483,6 +494,115 @@ describe("reader screen", () => {
     await page.click(`${reader} ${key("qel-reader-search")}`);
     expect(await page.inputValue(field)).toBe("");
     expect(await status()).toBeNull();
+
+    // Escape in the bar is its Cancel.
+    await page.type(field, "needle");
+    await expect.poll(status).toBe("12");
+    await page.keyboard.press("Escape");
+    await page.waitForSelector(field, { state: "detached" });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-key"))).toBe(
+      "qel-reader-search",
+    );
+    expect(await page.$$(`${reader} ${key("qel-reader-search-status")}`)).toEqual([]);
+    await page.click(`${reader} ${key("qel-reader-search")}`);
+    expect(await page.inputValue(field)).toBe("");
+    await context.close();
+  });
+
+  test("Ctrl with +, − and 0 zoom about the middle of the view; a wheel notch with Ctrl is one step", async () => {
+    const { context, page } = await openApp();
+    await showReader(page);
+    await openPdf(page, "zoom.pdf", await textPdf(6));
+    await waitReady(page);
+    await goToPage(page, 2);
+    // The page point under the middle of the viewer, and the width of the pages.
+    const view = () =>
+      page.evaluate((scope) => {
+        const scroller = document.querySelector(`${scope} [data-key="pdf-viewer-scroller"]`)!;
+        const box = scroller.getBoundingClientRect();
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+        for (const element of scroller.querySelectorAll<HTMLElement>("[data-page-number]")) {
+          const r = element.getBoundingClientRect();
+          if (r.top <= y && r.bottom >= y)
+            return {
+              width: r.width,
+              page: Number(element.dataset.pageNumber),
+              fx: (x - r.left) / r.width,
+              fy: (y - r.top) / r.height,
+            };
+        }
+        return null;
+      }, reader);
+    const start = (await view())!;
+    const widthIs = async (ratio: number) =>
+      expect.poll(async () => ((await view())?.width ?? 0) / start.width).toBeCloseTo(ratio, 2);
+
+    await page.keyboard.press("Control+=");
+    await widthIs(1.15);
+    await page.keyboard.press("Control+Shift+=");
+    await widthIs(1.15 ** 2);
+    const zoomed = (await view())!;
+    expect(zoomed.page).toBe(start.page);
+    expect(zoomed.fx).toBeCloseTo(start.fx, 1);
+    expect(zoomed.fy).toBeCloseTo(start.fy, 1);
+    await page.keyboard.press("Control+-");
+    await widthIs(1.15);
+    await page.keyboard.press("Control+0");
+    await widthIs(1);
+
+    // One notch of the wheel with Ctrl, over the pages.
+    const box = (await page.$(`${reader} ${key("pdf-viewer-scroller")}`))!.boundingBox();
+    const { x, y, width, height } = (await box)!;
+    await page.mouse.move(x + width / 2, y + height / 2);
+    await page.keyboard.down("Control");
+    await page.mouse.wheel(0, -100);
+    await page.keyboard.up("Control");
+    await widthIs(1.15);
+
+    // The keys leave a hidden reader alone.
+    await page.click(key("qel-tab-home"));
+    await page.keyboard.press("Control+=");
+    await page.click(key("qel-tab-reader"));
+    await page.keyboard.press("Control+0");
+    await widthIs(1);
+    await context.close();
+  });
+
+  test("the thumbnails open at the current page, and the current tab's chip is scrolled into view", async () => {
+    const { context, page } = await openApp({ viewport: { width: 390, height: 760 } });
+    await showReader(page);
+    await openPdf(page, "long.pdf", await textPdf(300));
+    await waitReady(page);
+    await goToPage(page, 250);
+    await runAction(page, "qel-reader-thumbnails");
+    const cell = `${modal} [data-page-number="250"][data-current]`;
+    await page.waitForSelector(cell);
+    const inView = (selector: string, scroller: string) =>
+      page.$eval(
+        selector,
+        (element, outer) => {
+          const box = element.closest(outer)!.getBoundingClientRect();
+          const r = element.getBoundingClientRect();
+          return (
+            r.top >= box.top - 1 &&
+            r.bottom <= box.bottom + 1 &&
+            r.left >= box.left - 1 &&
+            r.right <= box.right + 1
+          );
+        },
+        scroller,
+      );
+    await expect.poll(() => inView(cell, ".reader-thumbnail-scroller")).toBe(true);
+    await page.waitForSelector(`${cell} img`);
+    await page.keyboard.press("Escape");
+    await page.waitForSelector(modal, { state: "detached" });
+
+    for (let n = 2; n <= 7; n++) await openPdf(page, `document ${n}.pdf`, await textPdf(1));
+    const chip = (n: number) => `${reader} .reader-tab:nth-child(${n})`;
+    await expect.poll(() => inView(`${chip(7)}[data-current]`, ".reader-tabs")).toBe(true);
+    await page.click(`${chip(1)} [role="button"]`);
+    await page.waitForSelector(`${reader} .qel-app-bar-title:text-is("long.pdf")`);
+    await expect.poll(() => inView(`${chip(1)}[data-current]`, ".reader-tabs")).toBe(true);
     await context.close();
   });
 

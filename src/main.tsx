@@ -1,7 +1,6 @@
 import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { startBrowserServices } from "./platform/browser-start-up";
-import { registerServiceWorker } from "./platform/service-worker";
 import { AppRoot } from "./screens/app/app-root";
 import { prefetchScreens } from "./screens/app/lazy-screen";
 
@@ -29,7 +28,9 @@ async function main(): Promise<void> {
   // the other screens' chunks wait for the first paint.
   const afterFirstPaint = () => {
     startWorkers();
-    registerServiceWorker().watchWork(services.workInProgress, services.openDocuments);
+    void import("./platform/service-worker").then(({ registerServiceWorker }) =>
+      registerServiceWorker().watchWork(services.workInProgress, services.openDocuments),
+    );
     void prefetchScreens();
   };
   createRoot(document.getElementById("root")!).render(

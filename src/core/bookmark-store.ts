@@ -37,8 +37,10 @@ export class BookmarkStore extends ChangeNotifier {
     return this.bookmarkedPages(path).includes(page);
   }
 
+  /** Fails when the write fails, and then leaves the bookmarks as they were before. */
   async toggleBookmark(path: string, page: number): Promise<void> {
     if (!(page >= 1)) return;
+    const before = new Map(this.pages);
     const copy = [...this.bookmarkedPages(path)];
     const at = copy.indexOf(page);
     if (at >= 0) copy.splice(at, 1);
@@ -50,7 +52,14 @@ export class BookmarkStore extends ChangeNotifier {
     } else {
       this.pages.delete(path);
     }
-    return this.saveBookmarks();
+    try {
+      await this.saveBookmarks();
+    } catch (error) {
+      // A bookmark that was not saved would be gone after a reload: it must not show as set.
+      this.pages.clear();
+      for (const [kept, pages] of before) this.pages.set(kept, pages);
+      throw error;
+    }
   }
 
   async saveBookmarks(): Promise<void> {

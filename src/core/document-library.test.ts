@@ -158,4 +158,19 @@ describe("BookmarkStore", () => {
     expect(bookmarks.paths()[0]).toBe("/d/11");
     expect(bookmarks.paths().at(-1)).toBe("/new");
   });
+
+  test.each([
+    ["setting a page", 3, [2, 5]],
+    ["removing a page", 5, [2, 5]],
+  ])("a write that fails leaves the bookmarks as they were: %s", async (_, page, expected) => {
+    const store = new MemoryKeyValueStore({ [bookmarksKey]: '{"/a":[2,5]}' });
+    const bookmarks = await loadBookmarks(store);
+    let notified = 0;
+    bookmarks.addListener(() => notified++);
+    store.failWrites(new DOMException("The quota has been exceeded.", "QuotaExceededError"));
+    await expect(bookmarks.toggleBookmark("/a", page)).rejects.toThrow("quota");
+    expect(bookmarks.bookmarkedPages("/a")).toEqual(expected);
+    expect(bookmarks.isPageBookmarked("/a", 3)).toBe(false);
+    expect(notified).toBe(0);
+  });
 });

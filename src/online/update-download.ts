@@ -82,6 +82,7 @@ export function downloadUpdate(
   const done = (async () => {
     if (previous) {
       previous.token.cancel();
+      // The earlier download was cancelled: its own caller hears how it ended.
       await previous.done.catch(() => {});
     }
     return receivePackage(service, manifest, progress, token);
@@ -168,6 +169,7 @@ async function receiveChunks(
   const cancelled = new Promise<never>((_, reject) => {
     token.signal.addEventListener("abort", () => reject(downloadCancelled()), { once: true });
   });
+  // Only raced below: an abort after the download ended is nobody's failure.
   cancelled.catch(() => {});
   try {
     for (;;) {
@@ -182,6 +184,7 @@ async function receiveChunks(
   } catch (error) {
     // The partial file stays until the next download empties the directory.
     stream.body.cancel().catch(() => {});
+    // Clean-up: the failure that ended the download goes on below.
     await writer.close().catch(() => {});
     digest.close();
     throw token.cancelled ? downloadCancelled() : error;

@@ -3,7 +3,6 @@ import { referencedDocumentPaths } from "../core/imported-documents";
 import { resolveLanguage } from "../core/localizations";
 import { platformChannel } from "../core/platform-channel";
 import type { SettingsController } from "../core/settings-controller";
-import { installBrowserPlatformChannel } from "./channel/browser-platform-channel";
 import { BrowserFileChooser } from "./files/browser-file-chooser";
 import { cleanUpImportedDocuments } from "./files/imported-documents-cleanup";
 import { OpfsFileSystem } from "./files/opfs-file-system";
@@ -16,8 +15,10 @@ import { OperationsClient } from "./worker/operations-client";
 export interface BrowserStart {
   readonly services: AppServices;
   /**
-   * Starts the operations and viewer workers, which load their engines meanwhile. Call it once
-   * the first frame is shown; a call to either before that starts its worker on the spot.
+   * Starts the operations and viewer workers, which load their engines meanwhile, and installs
+   * the platform side of the channel (saving, printing, text recognition), which no screen calls
+   * before a user has acted. Call it once the first frame is shown; a call to either worker
+   * before that starts it on the spot.
    */
   startWorkers(): void;
 }
@@ -29,12 +30,15 @@ export interface BrowserStart {
  */
 export async function startBrowserServices(): Promise<BrowserStart> {
   const files = new OpfsFileSystem();
-  // The channel is installed before the settings exist; its sheets read the language when shown.
+  // The channel's sheets read the language when shown.
   const chosen: { settings?: SettingsController } = {};
-  installBrowserPlatformChannel(platformChannel, {
-    files,
-    language: () => resolveLanguage(chosen.settings?.language ?? null, navigator.languages),
-  });
+  const installChannel = async () => {
+    const { installBrowserPlatformChannel } = await import("./channel/browser-platform-channel");
+    installBrowserPlatformChannel(platformChannel, {
+      files,
+      language: () => resolveLanguage(chosen.settings?.language ?? null, navigator.languages),
+    });
+  };
   const operationsClient = new OperationsClient();
   // A file just picked opens in the viewer from the picked file while it is copied into storage.
   const viewerBackend = new PdfViewerBackend({
@@ -55,6 +59,7 @@ export async function startBrowserServices(): Promise<BrowserStart> {
     startWorkers() {
       operationsClient.start();
       viewerBackend.start();
+      void installChannel();
     },
   };
 }

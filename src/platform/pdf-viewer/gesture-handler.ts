@@ -1,4 +1,5 @@
 import type { PageAnchor } from "./page-layout";
+import { wheelZoomFactor } from "./viewer-zoom";
 
 /** What the gestures drive: the view's zoom about a point and its moves. */
 export interface GestureTarget {
@@ -60,7 +61,7 @@ export class GestureHandler {
       event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? this.target.viewportHeight() : 1;
     const bounds = this.scroller.getBoundingClientRect();
     this.target.zoomAbout(
-      this.target.zoom() * Math.exp((-event.deltaY * unit) / 300),
+      this.target.zoom() * wheelZoomFactor(event.deltaY * unit),
       event.clientX - bounds.left,
       event.clientY - bounds.top,
     );

@@ -7,6 +7,7 @@ export {
   CURRENT_MATCH_COLOR,
 } from "./text-searcher";
 export { MIN_ZOOM, MAX_ZOOM, PAGE_MARGIN } from "./page-layout";
+export { ZOOM_STEP, zoomKeyOf, type ZoomKey } from "./viewer-zoom";
 export { RENDER_CACHE_BYTES } from "./render-cache";
 export type {
   PagePainter,

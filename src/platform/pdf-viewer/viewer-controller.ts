@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "../../core/change-notifier";
+import { ZOOM_STEP, type ZoomKey } from "./viewer-zoom";
 import type { DisplayRect, PdfDestination, ViewerDocument, ViewerSession } from "./viewer-types";
 
 /**
@@ -40,6 +41,11 @@ export class PdfViewerController extends ChangeNotifier {
   /** Zooms about the middle of the viewport; clamped to the viewer's range. */
   setZoom(zoom: number): void {
     this.session?.setZoom?.(zoom);
+  }
+
+  /** Zooms in (+1) or out (-1) by one step about the middle, or back to fit width (0). */
+  zoomByKey(key: ZoomKey): void {
+    this.setZoom(key === 0 ? 1 : this.zoom * ZOOM_STEP ** key);
   }
 
   /** @internal The viewer's side: a viewer attaches itself while mounted. */

@@ -14,6 +14,7 @@ import { requestFromWire } from "./request-wire";
 import { warmUpOperations } from "./operations-warm-up";
 import type { WorkerPagePool } from "./page-pool";
 import { transferResult } from "./transferables";
+import { workerLifeApi, type WorkerLifeApi } from "./worker-life";
 
 /** How the worker runs, as the client sets it before the first operation. */
 export interface OperationsWorkerSettings {
@@ -23,7 +24,7 @@ export interface OperationsWorkerSettings {
   poolSize?: number;
 }
 
-export interface OperationsWorkerApi {
+export interface OperationsWorkerApi extends WorkerLifeApi {
   configure(settings: OperationsWorkerSettings): void;
   /**
    * Runs one operation by name on its request, as `requestToWire` sends it: the plain fields,
@@ -62,6 +63,7 @@ void warmUpOperations(engine, () => operationsRun > 0).catch(() => undefined);
 let operations: PdfOperations = createPdfOperations({ engine, fileSystem });
 
 const api: OperationsWorkerApi = {
+  ...workerLifeApi,
   configure(settings) {
     pool?.terminate();
     pool = createBrowserPagePool(settings);

@@ -10,9 +10,10 @@ import type { FileSystem } from "../../core/file-system";
 import { codecMemorySize } from "../image";
 import { PdfEngine } from "../pdf-engine";
 import { transferResult } from "./transferables";
+import { workerLifeApi, type WorkerLifeApi } from "./worker-life";
 
 /** A worker of the page pool: shares of page work on an engine of its own. */
-export interface PageWorkerApi {
+export interface PageWorkerApi extends WorkerLifeApi {
   /**
    * Starts the engine from the compiled module, so the worker compiles nothing itself. Shares sent
    * meanwhile wait for it.
@@ -33,6 +34,7 @@ export function createPageWorkerApi(fileSystem: FileSystem): PageWorkerApi {
     return context;
   };
   return {
+    ...workerLifeApi,
     async start(module) {
       const engine = new PdfEngine({ loadWasm: async () => module, fileSystem });
       context = engine.initialize().then(() => ({ engine, fileSystem }));

@@ -15,10 +15,10 @@ import { prefetchScreens } from "./lazy-screen";
 
 /** A chooser whose answers the test gives, one per request. */
 export class ScriptedChooser implements FileChooser {
-  private readonly pending: ((paths: string[]) => void)[] = [];
+  private readonly pending: { resolve(paths: string[]): void; reject(error: unknown): void }[] = [];
 
   chooseFiles(): Promise<string[]> {
-    return new Promise((resolve) => this.pending.push(resolve));
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
   }
 
   get waiting(): number {
@@ -28,7 +28,14 @@ export class ScriptedChooser implements FileChooser {
   async answer(paths: string[]): Promise<void> {
     const next = this.pending.shift();
     if (!next) throw new Error("nobody asked the chooser");
-    await act(async () => next(paths));
+    await act(async () => next.resolve(paths));
+  }
+
+  /** Fails the next request, as a chooser whose import of the picked file failed. */
+  async fail(error: unknown): Promise<void> {
+    const next = this.pending.shift();
+    if (!next) throw new Error("nobody asked the chooser");
+    await act(async () => next.reject(error));
   }
 }
 

@@ -11,6 +11,7 @@ import {
   settle,
   unmountApps,
 } from "../app/screen-testing";
+import { toastText } from "../app/single-input-testing";
 
 beforeEach(() => setDeviceLanguages(["en-US"]));
 afterEach(unmountApps);
@@ -78,4 +79,37 @@ test("Clear recent files empties the section once the write is done", async () =
   await click(byKey("qel-home-clear-recent"));
   expect(app.store.persisted.get(recentFilesKey)).toBe("[]");
   expect(sectionTexts()).toEqual(["Local-first PDF workspace", "Quick tools"]);
+});
+
+const storageFull = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
+
+test.each([
+  ["en-US", "Not enough storage space on this device"],
+  ["zh-CN", "设备存储空间不足"],
+])(
+  "a picked PDF that the full storage cannot take says so (%s) and opens nothing",
+  async (language, message) => {
+    setDeviceLanguages([language]);
+    const app = await mountApp();
+    await click(byKey("qel-home-open-pdf"));
+    await app.chooser.fail(storageFull());
+    expect(toastText()).toBe(message);
+    expect(app.services.openDocuments.openEntries).toHaveLength(0);
+    expect(activeTab().querySelector("[data-key='qel-home-open-pdf']")).not.toBeNull();
+  },
+);
+
+test("a failed import shows its own message", async () => {
+  const app = await mountApp();
+  await click(byKey("qel-home-open-pdf"));
+  await app.chooser.fail(new Error("The file could not be read."));
+  expect(toastText()).toBe("The file could not be read.");
+});
+
+test("Clear recent files that cannot be written says so, in the storage's words", async () => {
+  const app = await mountApp({ stored: recent([a, b]) });
+  app.store.failWrites(storageFull());
+  await click(byKey("qel-home-clear-recent"));
+  expect(toastText()).toBe("Not enough storage space on this device");
+  expect(app.store.persisted.get(recentFilesKey)).toContain("a.pdf");
 });

@@ -8,6 +8,7 @@ import { PageScaffold } from "../../design/components/scaffold";
 import { useAppLocalizations, useNotifier, useTexts } from "../app/bindings";
 import { useNavigator } from "../app/navigator";
 import { PageColumn } from "../app/page-column";
+import { useFailureToast } from "../app/failure-toast";
 import { useAppServices } from "../app/services-context";
 import { openTool } from "../tools/open-tool";
 import { toolEntry, type ToolId } from "../tools/tool-catalog";
@@ -26,6 +27,7 @@ export function HomeScreen({ showReaderTab }: { showReaderTab: () => void }) {
   const t = useTexts(homeTexts);
   const { filePicker, openDocuments } = useAppServices();
   const navigator = useNavigator();
+  const showFailure = useFailureToast();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -40,13 +42,7 @@ export function HomeScreen({ showReaderTab }: { showReaderTab: () => void }) {
   };
 
   const openPickedPdf = async () => {
-    let picked: FileEntry[];
-    try {
-      picked = await filePicker.pickPdfFiles();
-    } catch {
-      // A failed chooser is reported like a cancelled one: not at all.
-      return;
-    }
+    const picked = await filePicker.pickPdfFiles();
     if (picked.length === 0 || !shown.current) return;
     openRecentEntry(picked[0]);
   };
@@ -64,7 +60,7 @@ export function HomeScreen({ showReaderTab }: { showReaderTab: () => void }) {
             icon={{ name: "menu_book", form: "outlined" }}
             title={t.openPdf}
             subtitle={t.openPdfSubtitle}
-            onTap={() => void openPickedPdf()}
+            onTap={() => void openPickedPdf().catch(showFailure)}
             dataKey="qel-home-open-pdf"
           />
           {quickToolIds.map((id) => {
@@ -90,6 +86,7 @@ export function HomeScreen({ showReaderTab }: { showReaderTab: () => void }) {
 function RecentFilesSection({ onOpen }: { onOpen: (entry: FileEntry) => void }) {
   const recentFiles = useNotifier(useAppServices().recentFiles);
   const t = useTexts(homeTexts);
+  const showFailure = useFailureToast();
   const entries = recentFiles.recentFileEntries();
   if (entries.length === 0) return null;
   return (
@@ -110,7 +107,7 @@ function RecentFilesSection({ onOpen }: { onOpen: (entry: FileEntry) => void }) 
         <ListRow
           icon={{ name: "delete_sweep", form: "outlined" }}
           title={t.clearRecentFiles}
-          onTap={() => void recentFiles.clearRecentFiles().catch(() => {})}
+          onTap={() => void recentFiles.clearRecentFiles().catch(showFailure)}
           dataKey="qel-home-clear-recent"
         />
       </GroupedCard>

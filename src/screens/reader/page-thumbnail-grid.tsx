@@ -75,6 +75,16 @@ export function PageThumbnailGrid({
   }, []);
 
   const layout = thumbnailGridLayout(viewport.width);
+  // Once the grid knows its width, it opens with the current page's cell in the middle.
+  const scrolledToCurrent = useRef(false);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || scrolledToCurrent.current || viewport.width === 0) return;
+    scrolledToCurrent.current = true;
+    const { top } = thumbnailCellOffset(layout, Math.max(0, currentPage - 1));
+    element.scrollTop = Math.max(0, top - (element.clientHeight - layout.cellHeight) / 2);
+    setViewport((shown) => ({ ...shown, top: element.scrollTop }));
+  }, [viewport.width, layout, currentPage]);
   const cells =
     viewport.width > 0
       ? thumbnailCellsInView(layout, pageCount, viewport.top, viewport.height || 420)

@@ -44,12 +44,6 @@ export async function openAnotherPdf(
   filePicker: FilePickerService,
   openDocuments: OpenDocuments,
 ): Promise<void> {
-  let picked;
-  try {
-    picked = await filePicker.pickPdfFiles();
-  } catch {
-    // A chooser that failed is treated like one that was cancelled.
-    return;
-  }
+  const picked = await filePicker.pickPdfFiles();
   if (picked.length > 0) openDocuments.openDocument(picked[0]);
 }

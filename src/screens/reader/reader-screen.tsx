@@ -10,11 +10,13 @@ import { TextController } from "../../design/components/text-input";
 import {
   PdfViewerController,
   createTextSearcher,
+  zoomKeyOf,
   type PdfOutlineNode,
   type PdfTextSearcher,
   type ViewerDocument,
 } from "../../platform/pdf-viewer";
 import { useAppLocalizations, useNotifier, useTexts } from "../app/bindings";
+import { useFailureToast } from "../app/failure-toast";
 import { useAppServices } from "../app/services-context";
 import { askPdfPassword } from "../tools/frame";
 import { DocumentTabs } from "./document-tabs";
@@ -48,6 +50,7 @@ export function ReaderScreen() {
   const t = useTexts(readerTexts);
   const language = useAppLocalizations().languageCode;
   const overlay = useOverlay();
+  const showFailure = useFailureToast();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
   useEffect(() => {
@@ -87,6 +90,20 @@ export function ReaderScreen() {
     };
   }, [viewerController]);
 
+  // Ctrl (Cmd) with +, − and 0 zoom the document while the reader is what the user sees.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const key = zoomKeyOf(event);
+      if (key === null) return;
+      const root = readerRoot.current;
+      if (!root || root.closest("[inert]")) return;
+      event.preventDefault();
+      viewerController.zoomByKey(key);
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [viewerController]);
+
   const entries = openDocuments.openEntries;
   const index = openDocuments.currentIndex;
   const entry: FileEntry | null = index >= 0 && index < entries.length ? entries[index] : null;
@@ -111,7 +128,7 @@ export function ReaderScreen() {
               label={t.openPdf}
               icon={{ name: "file_open", form: "outlined" }}
               expand
-              onPressed={() => void openAnotherPdf(filePicker, openDocuments)}
+              onPressed={() => void openAnotherPdf(filePicker, openDocuments).catch(showFailure)}
               dataKey="qel-reader-open-pdf"
             />
           }
@@ -132,6 +149,7 @@ export function ReaderScreen() {
 
   const onViewerPageChanged = (viewerPath: string, page: number | null) => {
     if (page === null) return;
+    // A background write, not the user's action: its failure must not interrupt reading.
     void readingPositions.saveReadingPosition(viewerPath, page).catch(() => {});
     if (!shown.current) return;
     setCurrent((held) =>
@@ -168,7 +186,7 @@ export function ReaderScreen() {
 
   const toggleCurrentPageBookmark = async () => {
     if (currentPage === null) return;
-    await bookmarks.toggleBookmark(path, currentPage).catch(() => {});
+    await bookmarks.toggleBookmark(path, currentPage).catch(showFailure);
     if (shown.current) rebuild();
   };
 
@@ -194,9 +212,11 @@ export function ReaderScreen() {
             icon: { name: "bookmarks", form: "outlined" },
             tooltip: t.bookmarks,
             onPressed: () =>
-              void showBookmarks(overlay, bookmarks, path, t, viewerController).then(() => {
-                if (shown.current) rebuild();
-              }),
+              void showBookmarks(overlay, bookmarks, path, t, viewerController, showFailure).then(
+                () => {
+                  if (shown.current) rebuild();
+                },
+              ),
             dataKey: "qel-reader-bookmarks",
           } satisfies AppBarAction,
         ]

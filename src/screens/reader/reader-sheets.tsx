@@ -25,17 +25,19 @@ function BookmarksSheet({
   path,
   texts: t,
   onSelected,
+  onFailure,
 }: {
   bookmarks: BookmarkStore;
   path: string;
   texts: ReaderTexts;
   onSelected: (page: number) => void;
+  onFailure: (error: unknown) => void;
 }) {
   useNotifier(bookmarks);
   const list = useRef<HTMLDivElement>(null);
   const pages = bookmarks.bookmarkedPages(path);
   const remove = async (page: number, at: number) => {
-    await bookmarks.toggleBookmark(path, page).catch(() => {});
+    await bookmarks.toggleBookmark(path, page).catch(onFailure);
     // The row went away with its button: keep the keyboard in the list.
     const buttons = list.current?.querySelectorAll<HTMLElement>("[data-key^='qel-reader-remove']");
     const next = buttons?.[Math.min(at, buttons.length - 1)];
@@ -76,10 +78,19 @@ export async function showBookmarks(
   path: string,
   t: ReaderTexts,
   controller: PdfViewerController,
+  onFailure: (error: unknown) => void,
 ): Promise<void> {
   const page = await showAppSheet<number>(
     overlay,
-    (close) => <BookmarksSheet bookmarks={bookmarks} path={path} texts={t} onSelected={close} />,
+    (close) => (
+      <BookmarksSheet
+        bookmarks={bookmarks}
+        path={path}
+        texts={t}
+        onSelected={close}
+        onFailure={onFailure}
+      />
+    ),
     t.bookmarks,
   );
   if (page !== null) await controller.goToPage(page);

@@ -104,7 +104,17 @@ export function ReaderSearchBar({
   const moves = canMoveBetweenMatches(state);
   const status = searchStatusText(state);
   return (
-    <div className="reader-search-bar" role="search">
+    <div
+      className="reader-search-bar"
+      role="search"
+      onKeyDown={(event) => {
+        // Escape anywhere in the bar is its Cancel.
+        if (event.key !== "Escape" || event.nativeEvent.isComposing || event.defaultPrevented)
+          return;
+        event.preventDefault();
+        onCancel();
+      }}
+    >
       <div className="reader-search-row">
         <ReaderSearchField
           controller={controller}

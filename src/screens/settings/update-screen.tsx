@@ -16,6 +16,7 @@ import { pickLocalizedNotes } from "../../online/update-manifest";
 import { platformLocaleName } from "../../platform/locale-name";
 import { useAppLocalizations, useNotifier, useTexts } from "../app/bindings";
 import { PageColumn } from "../app/page-column";
+import { useFailureToast } from "../app/failure-toast";
 import { useAppServices } from "../app/services-context";
 import { formatByteSize, publicationDay, UpdateScreenState } from "./update-screen-state";
 import { updateStringsOf, type UpdateStrings } from "./update-texts";
@@ -91,6 +92,7 @@ function UpdateStatus({
   t: UpdateStrings;
 }) {
   const language = useAppLocalizations().languageCode;
+  const showFailure = useFailureToast();
   const manifest = state.manifest;
   switch (state.stage) {
     case "checking":
@@ -138,7 +140,7 @@ function UpdateStatus({
               label={t.openDownloadLabel}
               icon={{ name: "open_in_new", form: "round" }}
               expand
-              onPressed={() => void config.openLink(manifest.packageUrl).catch(() => {})}
+              onPressed={() => void config.openLink(manifest.packageUrl).catch(showFailure)}
               dataKey="qel-update-open-download"
             />
           )}

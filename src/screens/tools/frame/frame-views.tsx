@@ -15,6 +15,8 @@ import { ListRow } from "../../../design/components/rows";
 import { PageScaffold } from "../../../design/components/scaffold";
 import { EmptyState, InlineError, WarningBanner } from "../../../design/components/status";
 import type { PdfInfo } from "../../../core/pdf-operations-service";
+import { useAppLocalizations } from "../../app/bindings";
+import { failureText, isStorageFull } from "../../app/failure-toast";
 import { PageColumn } from "../../app/page-column";
 import { errorMessageOf } from "./error-message";
 import type { FrameTexts } from "./frame-texts";
@@ -98,11 +100,15 @@ export function WarningNotice({ text }: { text: string }) {
 
 /** The banner of the last failure; an empty box while there is none. */
 export function ErrorNotice({ error }: { error: unknown }) {
+  const language = useAppLocalizations().languageCode;
   if (error == null) return <div className="qel-tool-error-none" />;
   return (
     <Inset>
       <div data-key="qel-tool-error">
-        <InlineError text={errorMessageOf(error)} tone="danger" />
+        <InlineError
+          text={isStorageFull(error) ? failureText(error, language) : errorMessageOf(error)}
+          tone="danger"
+        />
       </div>
     </Inset>
   );
