@@ -14,6 +14,8 @@ export interface OperationsContext {
   readonly fileSystem: FileSystem;
   /** Other workers that share the pages of page work; without it this one does all of it. */
   readonly pagePool?: PagePool;
+  /** How many pages the platform side recognises at once; one when absent. */
+  readonly recognitions?: number;
 }
 
 /** The error of an operation given a document without pages. */
