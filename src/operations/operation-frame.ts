@@ -17,6 +17,8 @@ export interface OperationsContext {
   readonly pagePool?: PagePool;
   /** Inputs kept open across calls; without it each call opens its inputs itself. */
   readonly documents?: DocumentCache;
+  /** How many pages the platform side recognises at once; one when absent. */
+  readonly recognitions?: number;
 }
 
 /** The error of an operation given a document without pages. */

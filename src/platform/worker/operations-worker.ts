@@ -49,9 +49,12 @@ export interface OperationsWorkerApi extends WorkerLifeApi {
   poolState(): { workersStarted: number; workerCount: number };
   /**
    * Hands the worker the UI thread's channel for the methods that operations call (text
-   * recognition for OCR): the platform side lives there.
+   * recognition for OCR, `recognitions` pages at once): the platform side lives there.
    */
-  connectPlatform(recognizeText: (args: PlatformArgs<"recognizeText">) => Promise<unknown>): void;
+  connectPlatform(
+    recognizeText: (args: PlatformArgs<"recognizeText">) => Promise<unknown>,
+    recognitions: number,
+  ): void;
 }
 
 installErrorTransfer();
@@ -63,7 +66,17 @@ let operationsRun = 0;
 // The engine compiles and warms up as the worker starts, while the first operation is still on
 // its way (the app starts this worker once its first frame is shown).
 void warmUpOperations(engine, () => operationsRun > 0).catch(() => undefined);
+let recognitions = 1;
 let operations: PdfOperations = createPdfOperations({ engine, fileSystem });
+const rebuildOperations = () => {
+  operations = createPdfOperations({
+    engine,
+    fileSystem,
+    pagePool: pool,
+    documents,
+    recognitions,
+  });
+};
 
 const api: OperationsWorkerApi = {
   ...workerLifeApi,
@@ -76,7 +89,7 @@ const api: OperationsWorkerApi = {
       fileSystem,
       budget: documentBudget(settings.heapLimit),
     });
-    operations = createPdfOperations({ engine, fileSystem, pagePool: pool, documents });
+    rebuildOperations();
   },
   async run(name, fields, callbackNames, ...callbacks) {
     operationsRun++;
@@ -95,8 +108,10 @@ const api: OperationsWorkerApi = {
     workersStarted: pool?.workersStarted ?? 0,
     workerCount: pool?.workerCount ?? 0,
   }),
-  connectPlatform(recognizeText) {
+  connectPlatform(recognizeText, count) {
     platformChannel.setMethodHandler("recognizeText", (args) => recognizeText(args));
+    recognitions = count;
+    rebuildOperations();
   },
 };
 
