@@ -15,6 +15,8 @@ export interface OperationsClientOptions {
   heapLimit?: number;
   /** Workers in all for page work; absent follows the device and the document. */
   poolSize?: number;
+  /** How many pages the platform side's recognizer takes at once; one when absent. */
+  recognitions?: number;
 }
 
 const DEFAULT_HEAP_LIMIT = 256 * 1024 * 1024;
@@ -41,12 +43,16 @@ export class OperationsClient {
     const heapLimit = options.heapLimit ?? DEFAULT_HEAP_LIMIT;
     const poolSize = options.poolSize;
     const createWorker = options.createWorker ?? startOperationsWorker;
+    const recognitions = options.recognitions ?? 1;
     this.handle = new WorkerHandle<OperationsWorkerApi>({
       label: "the operations worker",
       start: () => webWorker(createWorker()),
       prepare({ remote }) {
         void remote.configure({ heapLimit, poolSize });
-        void remote.connectPlatform(proxy((args) => invokePlatformMethod("recognizeText", args)));
+        void remote.connectPlatform(
+          proxy((args) => invokePlatformMethod("recognizeText", args)),
+          recognitions,
+        );
       },
       heap: { limit: heapLimit, size: (remote) => remote.heapSize() },
     });
