@@ -4,84 +4,122 @@ import importPlugin from "eslint-plugin-import";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
-const react = ["./node_modules/react", "./node_modules/react-dom"];
+import { readdirSync } from "node:fs";
+
+// React by its code or, as the TypeScript resolver finds it, by its types.
+const react = ["react", "react-dom", "@types/react", "@types/react-dom"].map(
+  (name) => `./node_modules/${name}`,
+);
 
 // Dependencies run one way: core/ is the middle that everything else implements or uses.
 const coreZone = {
   target: "./src/core",
-  from: ["./src/operations", "./src/platform", "./src/design", "./src/screens", ...react],
+  from: [
+    "./src/operations",
+    "./src/online",
+    "./src/platform",
+    "./src/design",
+    "./src/screens",
+    ...react,
+  ],
   message: "core/ declares the interfaces it needs; the platform implements them.",
 };
 // Tests, and the Node entry of the operations, wire them to the real implementations.
 const coreTestZone = {
   target: "./src/core",
-  from: ["./src/operations", "./src/design", "./src/screens", ...react],
+  from: ["./src/operations", "./src/online", "./src/design", "./src/screens", ...react],
 };
 const operationsZone = {
   target: "./src/operations",
-  from: ["./src/platform", "./src/design", "./src/screens", ...react],
-  except: ["./pdf-engine", "./image"],
-  message: "operations/ uses core/ and the engine and image interfaces of platform/ only.",
+  from: ["./src/online", "./src/platform", "./src/design", "./src/screens", ...react],
+  except: ["./pdf-engine", "./image", "./files"],
+  message: "operations/ uses core/ and the engine, image and file interfaces of platform/ only.",
 };
 const operationsTestZone = {
   target: "./src/operations",
-  from: ["./src/design", "./src/screens", ...react],
+  from: ["./src/online", "./src/design", "./src/screens", ...react],
+};
+const onlineZone = {
+  target: "./src/online",
+  from: ["./src/operations", "./src/platform", "./src/design", "./src/screens", ...react],
+  except: ["./files", "./http"],
+  message: "online/ uses core/ and the file and network interfaces of platform/ only.",
+};
+const onlineTestZone = {
+  target: "./src/online",
+  from: ["./src/operations", "./src/design", "./src/screens", ...react],
 };
 const platformZone = {
   target: "./src/platform",
   from: ["./src/design", "./src/screens"],
   message: "platform/ implements core/'s interfaces and knows nothing of the views.",
 };
-const onlineZone = {
-  target: "./src/online",
-  from: ["./src/operations", "./src/design", "./src/screens", ...react],
-  message: "online/ uses core/ and the file and network interfaces of platform/ only.",
+// platform/worker/ hosts the operations inside their workers; it is the top of platform/, above
+// the engine, the codecs, the files, the store, the HTTP clients and the assets.
+const platformEntries = readdirSync(new URL("./src/platform", import.meta.url));
+const hostZone = {
+  target: platformEntries
+    .filter((name) => name !== "worker")
+    .map((name) => `./src/platform/${name}`),
+  from: "./src/operations",
+  message: "Only platform/worker/ hosts operations/.",
+};
+const workerTopZone = {
+  target: ["pdf-engine", "image", "files", "store", "http", "assets"].map(
+    (room) => `./src/platform/${room}`,
+  ),
+  from: "./src/platform/worker",
+  message: "platform/worker/ is the top of platform/: nothing below it imports it.",
 };
 const designZone = {
   target: "./src/design",
-  from: ["./src/operations", "./src/platform", "./src/screens"],
+  from: ["./src/operations", "./src/online", "./src/platform", "./src/screens"],
   except: ["./pdf-viewer"],
   message: "design/ uses core/ types, and the platform viewer for its view.",
 };
-// Tool folders do not import each other; each may use the frame and the catalogue.
-const toolFolders = [
-  "merge-pdfs",
-  "organize-pages",
-  "interleave-merge",
-  "insert-pdf",
-  "extract-pages",
-  "split-pdf",
-  "rotate-pages",
-  "unlock-pdf",
-  "privacy-copy",
-  "images-to-pdf",
-  "pdf-to-images",
-  "compress-scans",
-  "ocr-text",
-  "extract-text",
-];
+// Tool folders do not import each other; each may use the frame and the catalogue. The folders
+// are read from the tree, so a new tool is walled in as soon as it exists.
+const toolsRoot = "src/screens/tools";
+const toolFolders = readdirSync(new URL(`./${toolsRoot}`, import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory() && entry.name !== "frame")
+  .map((entry) => entry.name);
 const toolZones = toolFolders.map((folder) => ({
-  target: `./src/screens/tools/${folder}`,
-  from: "./src/screens/tools",
+  target: `./${toolsRoot}/${folder}`,
+  from: `./${toolsRoot}`,
   except: [`./${folder}`, "./frame", "./tool-catalog.ts"],
   message: "A tool folder uses its own files, the frame and the catalogue only.",
 }));
 
 const zones = (...list) => ["error", { zones: list }];
 
-// Only platform/, design/ and screens/ touch the browser.
+// Only platform/, design/ and screens/ touch the browser, by name or through globalThis.
 const browserGlobals = [
   "window",
+  "self",
   "document",
   "navigator",
   "localStorage",
+  "sessionStorage",
   "indexedDB",
-  "fetch",
-  "Worker",
-  "OffscreenCanvas",
   "caches",
+  "fetch",
+  "XMLHttpRequest",
+  "WebSocket",
+  "EventSource",
+  "Worker",
+  "SharedWorker",
+  "OffscreenCanvas",
+  "HTMLCanvasElement",
+  "createImageBitmap",
   "HTMLElement",
 ];
+const browserProperties = browserGlobals.map((property) => ({
+  object: "globalThis",
+  property,
+  message: `${property} is the browser's: only platform/, design/ and screens/ use it.`,
+}));
 
 export default tseslint.config(
   {
@@ -117,8 +155,10 @@ export default tseslint.config(
       "import/no-restricted-paths": zones(
         coreZone,
         operationsZone,
-        platformZone,
         onlineZone,
+        platformZone,
+        hostZone,
+        workerTopZone,
         designZone,
         ...toolZones,
       ),
@@ -130,8 +170,10 @@ export default tseslint.config(
       "import/no-restricted-paths": zones(
         coreTestZone,
         operationsTestZone,
+        onlineTestZone,
         platformZone,
-        onlineZone,
+        hostZone,
+        workerTopZone,
         designZone,
         ...toolZones,
       ),
@@ -139,7 +181,10 @@ export default tseslint.config(
   },
   {
     files: ["src/core/**", "src/operations/**", "src/online/**"],
-    rules: { "no-restricted-globals": ["error", ...browserGlobals] },
+    rules: {
+      "no-restricted-globals": ["error", ...browserGlobals],
+      "no-restricted-properties": ["error", ...browserProperties],
+    },
   },
   // A failure is shown or said to be clean-up: an empty catch block, or a promise's catch with an
   // empty handler, carries a comment saying why it may swallow.

@@ -1,13 +1,20 @@
 // Text extraction of the whole 2,415-page manual (against mutool and pdftotext, each writing the
-// text to a file as we do) with page workers at pool sizes 1, 2, 4 and 8, and OCR of one page at
-// scale 2 against the tesseract command with one thread, with its own model and with ours.
+// text to a file as we do) with page workers at pool sizes 1, 2, 4 and 8; OCR of one page at
+// scale 2 against the tesseract command with one thread, with its own model and with ours; and
+// OCR of the 12-page scan on one recognizer and on the device's pool of them, against the
+// tesseract command with one thread on the same page images one after another.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { availableParallelism, totalmem } from "node:os";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { platformChannel } from "../src/core/platform-channel";
 import { pdfOperations } from "../src/operations";
 import { installTextRecognition } from "../src/platform/channel/recognize-text";
+import { recognizerPoolSize } from "../src/platform/channel/recognizer-pool-size";
+import type { TesseractRecognizer } from "../src/platform/channel/tesseract-recognizer";
+import { createPdfOperations } from "../src/operations/pdf-operations";
+import { pdfEngine } from "../src/operations";
 import { nodeTesseractPaths } from "../src/platform/channel/tesseract-node-paths";
 import { shellReference, type BenchCase, type BenchContext } from "./bench-case";
 import { operationsWithPool } from "./pooled-operations";
@@ -80,6 +87,90 @@ async function warmUpOcr(c: BenchContext) {
   writeFileSync(join(models, "eng.traineddata"), gunzipSync(gz));
 }
 
+const SCAN = "scan-r-intro-200dpi.pdf";
+const SCAN_PAGES = Array.from({ length: 12 }, (_, i) => i);
+/** The pool the app would have here, sized as the browser sizes it (memory capped at 8 GiB). */
+const DEVICE_RECOGNIZERS = recognizerPoolSize({
+  hardwareConcurrency: availableParallelism(),
+  deviceMemory: Math.min(8, totalmem() / 2 ** 30),
+});
+const recognizers = new Map<number, TesseractRecognizer>();
+
+/** The operations with `size` pages recognised at once, on a recognizer of that many workers. */
+function withRecognizers(size: number) {
+  let recognizer = recognizers.get(size);
+  if (!recognizer) {
+    recognizer = installTextRecognition(platformChannel, nodeTesseractPaths, () => "en", size);
+    recognizers.set(size, recognizer);
+  }
+  platformChannel.setMethodHandler("recognizeText", ({ bytes }) => recognizer.recognize(bytes));
+  return createPdfOperations({
+    engine: pdfEngine,
+    fileSystem: pdfEngine.fileSystem,
+    recognitions: size,
+  });
+}
+
+function ocrScan(size: number) {
+  return async (c: BenchContext) => {
+    const output = await withRecognizers(size).ocrPdf({
+      fontBytes: null,
+      outputKind: "txt",
+      isCancelled: () => false,
+      jpegQuality: 85,
+      onPageDone: () => undefined,
+      renderScale: 2,
+      pageIndices: SCAN_PAGES,
+      pageLabel: (n) => `Page ${n}`,
+      password: null,
+      path: c.corpus(SCAN),
+    });
+    await writeFile(c.output(`scan-${size}.txt`), output.bytes);
+  };
+}
+
+/** Starts the recognizers, and writes the page images and the model the tesseract command reads. */
+function warmUpScan(size: number) {
+  return async (c: BenchContext) => {
+    await ocrScan(size)(c);
+    const images = await pdfOperations.renderPagesToImages({
+      path: c.corpus(SCAN),
+      pageIndices: SCAN_PAGES,
+      scale: 2,
+    });
+    const folder = c.output("scan-pages");
+    mkdirSync(folder, { recursive: true });
+    images.forEach((image, i) =>
+      writeFileSync(join(folder, `page-${String(i + 1).padStart(2, "0")}.png`), image.bytes),
+    );
+    const models = c.output("ocr-model");
+    mkdirSync(models, { recursive: true });
+    const gz = readFileSync(join(nodeTesseractPaths().langPath, "eng.traineddata.gz"));
+    writeFileSync(join(models, "eng.traineddata"), gunzipSync(gz));
+  };
+}
+
+const tesseractScan = shellReference(
+  "tesseract, one thread, each page image in turn",
+  ["tesseract"],
+  'for page in "$1"/page-*.png; do OMP_THREAD_LIMIT=1 tesseract --tessdata-dir "$2" "$page" - ' +
+    ">/dev/null 2>&1 || exit 1; done",
+  (c) => [c.output("scan-pages"), c.output("ocr-model")],
+);
+
+const scanCase = (size: number, goal: BenchCase["goal"]): BenchCase => ({
+  name:
+    `OCR of the 12-page scan to TXT at scale 2, ${size} recognizer${size > 1 ? "s" : ""} ` +
+    `(vs tesseract, one thread, our model, the same page images)`,
+  files: [SCAN],
+  warmUp: warmUpScan(size),
+  run: ocrScan(size),
+  reference: tesseractScan,
+  repeats: 3,
+  cold: false,
+  goal,
+});
+
 const ocrName = (vs: string) =>
   `OCR of one page at scale 2, render and recognise; warm: the recognizer was started before, ` +
   `cold: it starts in the run (vs tesseract, one thread, ${vs})`;
@@ -137,4 +228,9 @@ export const cases: BenchCase[] = [
     goal: { row: "OCR one page, same model", maxRatio: 1.3 },
     coldRow: "OCR one page, cold (the recognizer starts in the run)",
   },
+  scanCase(1, { row: "OCR of the 12-page scan, one recognizer (per page)", maxRatio: 1.3 }),
+  scanCase(Math.max(2, DEVICE_RECOGNIZERS), {
+    row: "OCR of the 12-page scan, the device's recognizers",
+    maxRatio: 0.6,
+  }),
 ];

@@ -29,6 +29,7 @@ type PageApi = {
   usePoolOf(size: number): void;
   workerState(): { started: number; running: boolean };
   poolState(): Promise<{ workersStarted: number; workerCount: number }>;
+  proxyAnswers(): Promise<Record<string, unknown>>;
 };
 
 let browser: Browser;
@@ -85,6 +86,17 @@ test("operations run in the worker with the same names and results", async () =>
   });
   expect(await pageTexts(bytesOf(rotated))).toEqual(["A1", "A2"]);
   expect(requests.filter((url) => !url.startsWith(appUrl("/")))).toEqual([]);
+});
+
+test("the proxy answers only the operations' names, so awaiting it sends nothing", async () => {
+  await api("usePoolOf", 1);
+  expect(await api("proxyAnswers")).toEqual({
+    then: "undefined",
+    unknown: "undefined",
+    merge: "function",
+    awaitedItself: true,
+    started: 0,
+  });
 });
 
 test("a callback argument crosses as a proxy", async () => {
@@ -146,7 +158,7 @@ test("page work runs on a pool that starts on first use from one compiled engine
   expect(await api("poolState")).toEqual({ workersStarted: 0, workerCount: 0 });
 
   await api("usePoolOf", 3);
-  const engineFetches = () => requests.filter((url) => /pdfium.*\.wasm$/.test(url)).length;
+  const engineFetches = () => requests.filter((url) => /pdfium\.wasm/.test(url)).length;
   const fetchedBefore = engineFetches();
   expect((await run("readPdfInfo", { path: "/w/six.pdf" })).ok).toBe(true);
   expect(await api("poolState")).toEqual({ workersStarted: 0, workerCount: 0 });

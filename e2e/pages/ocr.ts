@@ -3,15 +3,21 @@
 import { invokePlatformMethod, platformChannel } from "../../src/core/platform-channel";
 import { loadOcrFont } from "../../src/platform/assets/ocr-font";
 import { installTextRecognition } from "../../src/platform/channel/recognize-text";
+import { browserRecognizerCount } from "../../src/platform/channel/recognizer-pool-size";
 import { browserTesseractPaths } from "../../src/platform/channel/tesseract-browser-paths";
 import { OpfsFileSystem } from "../../src/platform/files/opfs-file-system";
 import type { OcrOutputKind } from "../../src/core/pdf-operations-service";
 import { OperationsClient } from "../../src/platform/worker/operations-client";
 
 let language = "en";
-installTextRecognition(platformChannel, browserTesseractPaths, () => language);
+const recognizer = installTextRecognition(
+  platformChannel,
+  browserTesseractPaths,
+  () => language,
+  browserRecognizerCount(),
+);
 const files = new OpfsFileSystem();
-const client = new OperationsClient();
+const client = new OperationsClient({ recognitions: recognizer.size });
 
 Object.assign(window, {
   __ocr: {

@@ -58,6 +58,18 @@ Object.assign(window, {
   run(name: string, args: unknown[]) {
     return settle(() => client.call(name, args));
   },
+  /** What the proxy answers for names that are no operation, and what awaiting it gives. */
+  async proxyAnswers() {
+    const operations = client.operations as unknown as Record<string, unknown>;
+    const awaited: unknown = await client.operations;
+    return {
+      then: typeof operations.then,
+      unknown: typeof operations.noSuchOperation,
+      merge: typeof operations.mergePdfs,
+      awaitedItself: awaited === client.operations,
+      started: client.workersStarted,
+    };
+  },
   combineBackwards(first: string, second: string) {
     return settle(() =>
       client.operations.combinePdfPages({

@@ -40,10 +40,14 @@ export function renderPageForOcr(
 
 /** The OCR pipeline as an operation, so it runs where the engine runs (the operations worker). */
 export function ocrPdf(context: OperationsContext, request: OcrPdfRequest): Promise<OcrOutput> {
-  const service = new OcrService({
-    renderPageForOcr: (path, index, scale, password, withPng) =>
-      renderPageForOcr(context, path, index, scale, password, withPng),
-  });
+  const service = new OcrService(
+    {
+      renderPageForOcr: (path, index, scale, password, withPng) =>
+        renderPageForOcr(context, path, index, scale, password, withPng),
+    },
+    undefined,
+    context.recognitions,
+  );
   return service.ocrPdf(request);
 }
 

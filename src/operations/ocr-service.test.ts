@@ -217,3 +217,130 @@ describe("ocrPdf with PDF output", () => {
     expect(error.message).toBe("fontBytes are required for searchable PDF output");
   });
 });
+
+describe("ocrPdf on several recognizers", () => {
+  const pageCount = 6;
+  const sixPages: OcrPageRenderer = {
+    async renderPageForOcr(_path, index, _scale, _password, withPng) {
+      events.push(`render ${index}`);
+      return {
+        pixels: Uint8Array.of(0x50, 0x36, index),
+        png: withPng ? Uint8Array.of(...png, index) : undefined,
+        pixelWidth: 200,
+        pixelHeight: 100,
+        pageWidth: 100,
+        pageHeight: 50,
+      };
+    },
+  };
+  let pending: Map<number, () => void>;
+  let inFlight: number;
+  let mostInFlight: number;
+
+  beforeEach(() => {
+    pending = new Map();
+    inFlight = 0;
+    mostInFlight = 0;
+    // Each page's answer waits until the test lets it go.
+    platformChannel.setMethodHandler("recognizeText", async ({ bytes }) => {
+      const index = bytes[bytes.length - 1];
+      events.push(`recognize ${index}`);
+      mostInFlight = Math.max(mostInFlight, ++inFlight);
+      await new Promise<void>((resolve) => pending.set(index, resolve));
+      inFlight--;
+      return {
+        text: `text ${index}`,
+        width: 200,
+        height: 100,
+        lines: [{ text: `line ${index}`, left: index, top: 10, right: 150, bottom: 30 }],
+      };
+    });
+  });
+
+  /** Waits, a timer turn at a time, for what the run does next (not `vi.waitFor`: it moves a faked clock). */
+  const until = async (check: () => boolean) => {
+    for (let turn = 0; !check(); turn++) {
+      if (turn === 2000) throw new Error("the run did not get there");
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+  };
+  const answer = async (index: number) => {
+    await until(() => pending.has(index));
+    pending.get(index)!();
+    pending.delete(index);
+  };
+  const recognized = () => events.filter((e) => e.startsWith("recognize"));
+
+  function runOn(service: OcrService, kind: OcrOutputKind, cancelled = () => false) {
+    return service.ocrPdf({
+      fontBytes,
+      outputKind: kind,
+      isCancelled: cancelled,
+      jpegQuality: 85,
+      onPageDone: () => void events.push("done"),
+      renderScale: 2,
+      pageIndices: Array.from({ length: pageCount }, (_, i) => i),
+      pageLabel: label,
+      password: null,
+      path: "/doc.pdf",
+    });
+  }
+
+  test("three pages at once and one rendered ahead; texts and progress in page order", async () => {
+    const running = runOn(new OcrService(sixPages, undefined, 3), "txt");
+    await until(() => events.includes("render 3"));
+    expect(recognized()).toEqual(["recognize 0", "recognize 1", "recognize 2"]);
+    // Pages 2 and 1 end first: nothing is done before page 1 is.
+    await answer(2);
+    await until(() => recognized().length === 4);
+    await answer(1);
+    await until(() => events.includes("render 5"));
+    expect(events.filter((e) => e === "done")).toEqual([]);
+    await answer(0);
+    await until(() => events.filter((e) => e === "done").length === 3);
+    for (const index of [5, 4, 3]) await answer(index);
+    const output = await running;
+    expect(mostInFlight).toBe(3);
+    expect(new TextDecoder().decode(output.bytes)).toBe(
+      Array.from({ length: pageCount }, (_, i) => `--- Page ${i + 1} ---\ntext ${i}`).join("\n\n"),
+    );
+    expect(events.filter((e) => e === "done")).toHaveLength(pageCount);
+  });
+
+  test("a cancel lets the pages being recognised end and starts no other", async () => {
+    let cancel = false;
+    const running = runOn(new OcrService(sixPages, undefined, 3), "txt", () => cancel);
+    await until(() => recognized().length === 3 && events.includes("render 3"));
+    cancel = true;
+    await answer(1);
+    await expect(running).rejects.toBeInstanceOf(OcrCancelledError);
+    expect(recognized()).toEqual(["recognize 0", "recognize 1", "recognize 2"]);
+    expect(events).not.toContain("done");
+    for (const index of [0, 2]) await answer(index);
+  });
+
+  test("the searchable PDF is byte for byte what one recognizer makes, /ID aside", async () => {
+    // The file's dates are those of the clock: the two runs may fall in different seconds.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-01-02T03:04:05Z"));
+    const outputs: Uint8Array[] = [];
+    for (const [recognitions, order] of [
+      [1, [0, 1, 2, 3, 4, 5]],
+      [3, [2, 1, 4, 0, 5, 3]],
+    ] as const) {
+      const running = runOn(new OcrService(sixPages, undefined, recognitions), "pdf");
+      for (const index of order) {
+        // With one recognizer, only the page in hand can end.
+        if (recognitions === 1) await until(() => pending.has(index));
+        await answer(index);
+      }
+      outputs.push((await running).bytes);
+    }
+    vi.useRealTimers();
+    const withoutId = (bytes: Uint8Array) =>
+      new TextDecoder("latin1").decode(bytes).replace(/\/ID\s*\[[^\]]*\]/, "/ID []");
+    expect(outputs[1].length).toBe(outputs[0].length);
+    expect(withoutId(outputs[1])).toBe(withoutId(outputs[0]));
+    expect(withoutId(outputs[1])).toContain("/ID []");
+  });
+});

@@ -1,6 +1,7 @@
 import type { OcrOutput, OcrPdfRequest } from "../core/pdf-operations-service";
 import { ArgumentError, NoTextRecognizedError, OcrCancelledError, StateError } from "./errors";
 import { SearchablePdfWriter, type OcrPageImage, type OcrTextBox } from "./searchable-pdf-writer";
+import type { OcrPageResult } from "./ocr-result";
 import { TextRecognizer } from "./text-recognizer";
 
 export type { OcrOutput };
@@ -37,37 +38,64 @@ export interface OcrPageRenderer {
   ): Promise<OcrRenderedPage | null>;
 }
 
-/** Renders pages, has their text recognised and writes plain text or a searchable PDF. */
+/** A page on its way: rendered (or found outside the document) and, with an image, recognised. */
+interface PageInFlight {
+  readonly image: OcrRenderedPage | null;
+  /** Settles when the recognition has; never rejects. */
+  settled: Promise<void>;
+  result?: OcrPageResult;
+  error?: unknown;
+  done: boolean;
+}
+
+/**
+ * Renders pages, has their text recognised and writes plain text or a searchable PDF. With
+ * `recognitions` above one, that many pages are recognised at once while the next is rendered;
+ * results, progress and output stay in page order.
+ */
 export class OcrService {
   constructor(
     readonly operations: OcrPageRenderer,
     readonly recognizer: TextRecognizer = new TextRecognizer(),
+    readonly recognitions = 1,
   ) {}
 
   /**
    * Recognises the pages `pageIndices` (0-based, in the order given) of the PDF at `path`.
    * `outputKind` "pdf" makes a searchable PDF (with `fontBytes` and `jpegQuality`), "txt" plain
    * text whose headers use `pageLabel` of the 1-based page number. `isCancelled` is asked before
-   * every page and `onPageDone` told after every index.
+   * every page is rendered and `onPageDone` told after every index, in their order. A cancel
+   * leaves the pages being recognised to end on their own and starts no other.
    */
   async ocrPdf(request: OcrPdfRequest): Promise<OcrOutput> {
     const { path, password, pageIndices, outputKind, fontBytes, renderScale, jpegQuality } =
       request;
     const { pageLabel, isCancelled, onPageDone } = request;
     const searchable = outputKind === "pdf";
+    const slots = Math.max(1, Math.floor(this.recognitions));
     let text = "";
     const pages: OcrPageImage[] = [];
-    for (const index of pageIndices) {
+
+    const render = async (index: number) => {
       if (await isCancelled()) throw ocrCancelledError;
-      const image = await this.operations.renderPageForOcr(
-        path,
-        index,
-        renderScale,
-        password,
-        searchable,
-      );
+      return this.operations.renderPageForOcr(path, index, renderScale, password, searchable);
+    };
+    const start = (image: OcrRenderedPage | null): PageInFlight => {
+      const page: PageInFlight = { image, settled: Promise.resolve(), done: image === null };
       if (image) {
-        const result = await this.recognizer.recognizePageText(image.pixels);
+        page.settled = this.recognizer
+          .recognizePageText(image.pixels)
+          .then(
+            (result) => void (page.result = result),
+            (error: unknown) => void (page.error = error),
+          )
+          .finally(() => (page.done = true));
+      }
+      return page;
+    };
+    const take = async (index: number, page: PageInFlight) => {
+      const { image, result } = page;
+      if (image && result) {
         const sx = result.width < 1 ? 1 : image.pixelWidth / result.width;
         const sy = result.height < 1 ? 1 : image.pixelHeight / result.height;
         if (searchable) {
@@ -96,6 +124,37 @@ export class OcrService {
         }
       }
       await onPageDone();
+    };
+
+    // Pages started, in page order, until taken; `ahead` is rendered but waits for a recognizer.
+    const started: PageInFlight[] = [];
+    let next = 0;
+    let taken = 0;
+    let ahead: Promise<OcrRenderedPage | null> | null = null;
+    while (taken < pageIndices.length) {
+      const failed = started.find((page) => page.error !== undefined);
+      if (failed) throw failed.error;
+      if (started[0]?.done) {
+        await take(pageIndices[taken++], started.shift()!);
+        continue;
+      }
+      const recognizing = started.filter((page) => !page.done);
+      if (next < pageIndices.length && recognizing.length < slots) {
+        const early = ahead;
+        ahead = null;
+        const image = await (early ?? render(pageIndices[next]));
+        // Asked again: the cancel may have come while the page waited.
+        if (early && (await isCancelled())) throw ocrCancelledError;
+        next++;
+        started.push(start(image));
+        continue;
+      }
+      // One page rendered ahead, so that a recognizer that finishes finds its next page ready.
+      if (slots > 1 && next < pageIndices.length && !ahead) {
+        ahead = render(pageIndices[next]);
+        ahead.catch(() => undefined);
+      }
+      await Promise.race(recognizing.map((page) => page.settled));
     }
     if (!searchable) {
       if (!text.trim()) throw noTextRecognizedError;

@@ -10,6 +10,7 @@ import { afterPendingWrites } from "./files/pending-writes";
 import { readPackageInfo } from "./package-info";
 import { PdfViewerBackend } from "./pdf-viewer/viewer-backend";
 import { openKeyValueStore } from "./store/local-storage-key-value-store";
+import { browserRecognizerCount } from "./channel/recognizer-pool-size";
 import { OperationsClient } from "./worker/operations-client";
 
 export interface BrowserStart {
@@ -39,7 +40,8 @@ export async function startBrowserServices(): Promise<BrowserStart> {
       language: () => resolveLanguage(chosen.settings?.language ?? null, navigator.languages),
     });
   };
-  const operationsClient = new OperationsClient();
+  // As many pages at once as the channel's recognizer takes, which is sized the same way.
+  const operationsClient = new OperationsClient({ recognitions: browserRecognizerCount() });
   // A file just picked opens in the viewer from the picked file while it is copied into storage.
   const viewerBackend = new PdfViewerBackend({
     pendingSource: (path) => files.pendingWrites.sourceOf(path),

@@ -2,6 +2,7 @@ import type { SupportedLanguageCode } from "../../core/localizations";
 import type { PlatformChannel } from "../../core/platform-channel";
 import type { OpfsFileSystem } from "../files/opfs-file-system";
 import { installPackage } from "./install-package";
+import { browserRecognizerCount } from "./recognizer-pool-size";
 import { installTextRecognition } from "./recognize-text";
 import { browserTesseractPaths } from "./tesseract-browser-paths";
 import { setTextRecognitionWarmUp } from "./text-recognition-warm-up";
@@ -22,6 +23,11 @@ export function installBrowserPlatformChannel(
     (await import("./browser-print")).printPdf(platform.files, args),
   );
   channel.setMethodHandler("installApk", (args) => installPackage(platform.files, args));
-  const recognizer = installTextRecognition(channel, browserTesseractPaths, platform.language);
+  const recognizer = installTextRecognition(
+    channel,
+    browserTesseractPaths,
+    platform.language,
+    browserRecognizerCount(),
+  );
   setTextRecognitionWarmUp(() => void recognizer.prepare());
 }

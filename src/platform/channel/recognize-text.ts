@@ -24,14 +24,15 @@ export function recognizeTextHandler(
 
 /**
  * Installs text recognition on `channel`, loading the languages that suit the app's language as
- * `languageCode` tells it at each page.
+ * `languageCode` tells it at each page, with `size` pages recognised at once.
  */
 export function installTextRecognition(
   channel: PlatformChannel,
   paths: () => TesseractPaths | Promise<TesseractPaths>,
   languageCode: () => string | null,
+  size = 1,
 ): TesseractRecognizer {
-  const recognizer = new TesseractRecognizer(paths, () => ocrLanguagesFor(languageCode()));
+  const recognizer = new TesseractRecognizer(paths, () => ocrLanguagesFor(languageCode()), size);
   channel.setMethodHandler("recognizeText", recognizeTextHandler(recognizer));
   return recognizer;
 }

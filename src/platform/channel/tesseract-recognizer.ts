@@ -69,78 +69,135 @@ export function toRecognizedPage(
   return { text: page.text, width: size.width, height: size.height, lines };
 }
 
+/** One recognizer worker of the pool, started on first use. */
+interface RecognizerSlot {
+  worker: Promise<TesseractWorker> | null;
+  languages: string;
+  busy: boolean;
+}
+
+interface RecognitionJob {
+  /** The worker it must run on; any free one when absent. */
+  readonly slot?: RecognizerSlot;
+  readonly run: (slot: RecognizerSlot) => Promise<void>;
+}
+
 /**
- * Text recognition with tesseract.js in a worker of its own. One worker serves a run of pages one
- * after the other and is released after a while without work, or when the languages change.
+ * Text recognition with tesseract.js on a small pool of workers of its own: up to `size` pages are
+ * recognised at once, each by one worker, and further pages wait their turn in the order they
+ * came. A worker is started when a page finds no started one free, serves pages one after the
+ * other, and is replaced when it fails or the languages change; all are released after a while
+ * without work.
  */
 export class TesseractRecognizer {
-  private worker: Promise<TesseractWorker> | null = null;
-  private workerLanguages = "";
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly slots: RecognizerSlot[];
+  private readonly waiting: RecognitionJob[] = [];
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly paths: () => TesseractPaths | Promise<TesseractPaths>,
     private readonly languages: () => readonly OcrLanguage[],
+    size = 1,
     private readonly idleReleaseMs = IDLE_RELEASE_MS,
-  ) {}
+  ) {
+    this.slots = Array.from({ length: Math.max(1, Math.floor(size)) }, () => ({
+      worker: null,
+      languages: "",
+      busy: false,
+    }));
+  }
 
-  /** Recognises one page image (PPM or PNG). Calls run strictly one after the other. */
+  /** How many pages are recognised at once. */
+  get size(): number {
+    return this.slots.length;
+  }
+
+  /** Recognises one page image (PPM or PNG) on the next free worker. */
   recognize(image: Uint8Array): Promise<RecognizedPage> {
-    const run = this.queue.then(() => this.recognizeNow(image));
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.enqueue((slot) => this.recognizeOn(slot, image));
   }
 
   /**
-   * Starts the worker for the current languages ahead of the first page, for example when the
-   * OCR screen opens; it is released again after a while without work.
+   * Starts one worker for the current languages ahead of the first page, for example when the
+   * OCR screen opens; the others start as pages come. It is released again after a while without
+   * work.
    */
   prepare(): Promise<void> {
-    const run = this.queue.then(async () => {
+    return this.enqueue(async (slot) => {
       try {
-        await this.workerFor(this.languages());
+        await this.workerOn(slot, this.languages());
       } catch {
         // The first page tries again and reports the failure.
-        await this.terminate();
-      } finally {
-        this.scheduleIdleRelease();
+        await this.terminate(slot);
       }
     });
-    this.queue = run;
-    return run;
   }
 
-  /** Ends the worker now; the next recognition starts a new one. */
-  release(): Promise<void> {
-    const run = this.queue.then(() => this.terminate());
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
-  private async recognizeNow(bytes: Uint8Array): Promise<RecognizedPage> {
-    const size = readImageSize(bytes);
+  /** Ends every worker once its page is done; the next recognition starts a new one. */
+  async release(): Promise<void> {
     this.cancelIdleRelease();
+    await Promise.all(this.slots.map((slot) => this.enqueue(() => this.terminate(slot), slot)));
+  }
+
+  private enqueue<T>(
+    work: (slot: RecognizerSlot) => Promise<T>,
+    slot?: RecognizerSlot,
+  ): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ slot, run: (on) => work(on).then(resolve, reject) });
+      this.pump();
+    });
+  }
+
+  /** Hands waiting work, in the order it came, to free workers, started ones first. */
+  private pump(): void {
+    for (let i = 0; i < this.waiting.length;) {
+      const job = this.waiting[i];
+      const free = this.slots.filter((s) => !s.busy);
+      const slot = job.slot
+        ? free.find((s) => s === job.slot)
+        : (free.find((s) => s.worker !== null) ?? free[0]);
+      if (!slot) {
+        if (free.length === 0) return;
+        i++;
+        continue;
+      }
+      this.waiting.splice(i, 1);
+      slot.busy = true;
+      this.cancelIdleRelease();
+      void job.run(slot).finally(() => this.finish(slot));
+    }
+  }
+
+  private finish(slot: RecognizerSlot): void {
+    slot.busy = false;
+    this.pump();
+    if (this.slots.every((s) => !s.busy)) this.scheduleIdleRelease();
+  }
+
+  private async recognizeOn(slot: RecognizerSlot, bytes: Uint8Array): Promise<RecognizedPage> {
+    const size = readImageSize(bytes);
     try {
-      const worker = await this.workerFor(this.languages());
+      const worker = await this.workerOn(slot, this.languages());
       const image = bytes as unknown as Parameters<TesseractWorker["recognize"]>[0];
       const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
       return toRecognizedPage(data, size);
     } catch (error) {
       // A failed worker is not reused: the next page gets a fresh one.
-      await this.terminate();
+      await this.terminate(slot);
       throw error instanceof Error ? error : new Error(String(error));
-    } finally {
-      this.scheduleIdleRelease();
     }
   }
 
-  private workerFor(languages: readonly OcrLanguage[]): Promise<TesseractWorker> {
+  private workerOn(
+    slot: RecognizerSlot,
+    languages: readonly OcrLanguage[],
+  ): Promise<TesseractWorker> {
     const key = languages.join("+");
-    if (this.worker && this.workerLanguages === key) return this.worker;
-    const previous = this.worker;
-    this.workerLanguages = key;
-    this.worker = (async () => {
+    if (slot.worker && slot.languages === key) return slot.worker;
+    const previous = slot.worker;
+    slot.languages = key;
+    slot.worker = (async () => {
       if (previous) await previous.then((w) => w.terminate()).catch(() => undefined);
       // Loaded with the first worker: nothing at start-up needs the recognizer.
       const [{ createWorker }, paths] = await Promise.all([import("tesseract.js"), this.paths()]);
@@ -155,20 +212,19 @@ export class TesseractRecognizer {
       }
       return worker;
     })();
-    return this.worker;
+    return slot.worker;
   }
 
-  private async terminate(): Promise<void> {
-    this.cancelIdleRelease();
-    const worker = this.worker;
-    this.worker = null;
-    this.workerLanguages = "";
+  private async terminate(slot: RecognizerSlot): Promise<void> {
+    const worker = slot.worker;
+    slot.worker = null;
+    slot.languages = "";
     if (worker) await worker.then((w) => w.terminate()).catch(() => undefined);
   }
 
   private scheduleIdleRelease(): void {
     this.cancelIdleRelease();
-    if (!this.worker) return;
+    if (this.slots.every((slot) => !slot.worker)) return;
     const timer = setTimeout(() => void this.release(), this.idleReleaseMs);
     // An idle recognizer must not keep a Node process alive.
     (timer as { unref?: () => void }).unref?.();

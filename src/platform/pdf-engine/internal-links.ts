@@ -8,6 +8,7 @@ import {
   ByteWriter,
   PdfSyntaxError,
   dictEntry,
+  latin1Text,
   nameBytes,
   parsePdfValue,
   stringBytes,
@@ -90,7 +91,6 @@ export class InternalLinks<S> {
   private readonly firstCopy = new Map<S, Map<number, number>>();
   private readonly decided = new Map<number, Decision>();
   private readonly namedCache = new Map<S, Map<string, LinkTarget | null | undefined>>();
-  private static readonly latin1 = new TextDecoder("latin1");
 
   constructor(
     private readonly file: PlainFile,
@@ -242,7 +242,8 @@ export class InternalLinks<S> {
     }
     if (target === null || target === undefined) return REMOVE;
     replaced.set("Dest", `[${this.pages[target].objectNumber} 0 R${view}]`);
-    return { keep: false, annotation: rewriteDict(new ByteWriter(bytes), dict, replaced).done() };
+    const writer = new ByteWriter(bytes, dict.end - dict.start + 32);
+    return { keep: false, annotation: rewriteDict(writer, dict, replaced).done() };
   }
 
   private copyOf(source: S, target: LinkTarget): { page: number; view: string } | null {
@@ -275,7 +276,7 @@ export class InternalLinks<S> {
     if (array.kind !== "array" || array.items.length === 0) return null;
     const view = array.items
       .slice(1)
-      .map((item) => ` ${InternalLinks.latin1.decode(found.bytes.subarray(item.start, item.end))}`)
+      .map((item) => ` ${latin1Text(found.bytes, item.start, item.end)}`)
       .join("");
     const first = array.items[0];
     if (first.kind === "ref") {
@@ -293,7 +294,7 @@ export class InternalLinks<S> {
   private named(source: S, name: Uint8Array): LinkTarget | null | undefined {
     let cache = this.namedCache.get(source);
     if (!cache) this.namedCache.set(source, (cache = new Map()));
-    const key = InternalLinks.latin1.decode(name);
+    const key = latin1Text(name, 0, name.length);
     if (cache.has(key)) return cache.get(key);
     const target = this.sources.named(source, name);
     cache.set(key, target);

@@ -35,6 +35,14 @@ const isDigit = (b: number) => b >= 0x30 && b <= 0x39;
 
 const latin1 = new TextDecoder("latin1");
 
+/** Bytes as text, a character a byte; short runs without the decoder's cost per call. */
+export function latin1Text(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start > 64) return latin1.decode(bytes.subarray(start, end));
+  let text = "";
+  for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]);
+  return text;
+}
+
 class Reader {
   constructor(
     readonly bytes: Uint8Array,
@@ -60,7 +68,7 @@ class Reader {
   regularRun(): string {
     const start = this.at;
     while (this.at < this.end && isRegular(this.bytes[this.at])) this.at++;
-    return latin1.decode(this.bytes.subarray(start, this.at));
+    return latin1Text(this.bytes, start, this.at);
   }
 
   /** A reference "n g R" when one starts here; the reader stays put when not. */
@@ -105,6 +113,13 @@ class Reader {
     const start = this.at;
     if (start >= this.end) this.fail();
     const b = bytes[start];
+    if (depth > 0 && (b === 0x5b || (b === 0x3c && bytes[start + 1] === 0x3c))) {
+      // Inner dictionaries and arrays are read when asked for: most are only copied.
+      this.at = this.containerEnd();
+      return b === 0x5b
+        ? new LazyArray(bytes, start, this.at)
+        : new LazyDict(bytes, start, this.at);
+    }
     if (b === 0x3c && bytes[start + 1] === 0x3c) {
       this.at += 2;
       const entries: [string, PdfValue][] = [];
@@ -163,7 +178,32 @@ class Reader {
     this.fail();
   }
 
-  private literalString(start: number): PdfValue {
+  /** Where the dictionary or array that starts here ends, strings and comments skipped. */
+  private containerEnd(): number {
+    const { bytes, end } = this;
+    let depth = 0;
+    for (let i = this.at; i < end; i++) {
+      const b = bytes[i];
+      if (b === 0x28) {
+        this.at = i;
+        i = this.literalString(i).end - 1;
+      } else if (b === 0x25) {
+        while (i < end && bytes[i] !== 0x0a && bytes[i] !== 0x0d) i++;
+      } else if (b === 0x5b || (b === 0x3c && bytes[i + 1] === 0x3c)) {
+        if (++depth > MAX_DEPTH) break;
+        if (b === 0x3c) i++;
+      } else if (b === 0x3c) {
+        i = bytes.indexOf(0x3e, i);
+        if (i < 0 || i >= end) break;
+      } else if (b === 0x5d || (b === 0x3e && bytes[i + 1] === 0x3e)) {
+        if (b === 0x3e) i++;
+        if (--depth === 0) return i + 1;
+      }
+    }
+    this.fail();
+  }
+
+  private literalString(start: number): PdfValue & { kind: "string" } {
     const { bytes } = this;
     let depth = 0;
     for (let i = start; i < this.end; i++) {
@@ -176,6 +216,46 @@ class Reader {
       }
     }
     this.fail();
+  }
+}
+
+/** An inner array, read when its items are first asked for. */
+class LazyArray {
+  readonly kind = "array";
+  private read: PdfValue[] | undefined;
+
+  constructor(
+    private readonly source: Uint8Array,
+    readonly start: number,
+    readonly end: number,
+  ) {}
+
+  get items(): PdfValue[] {
+    if (!this.read) {
+      const value = new Reader(this.source, this.start, this.end).value(0);
+      this.read = value.kind === "array" ? value.items : [];
+    }
+    return this.read;
+  }
+}
+
+/** An inner dictionary, read when its entries are first asked for. */
+class LazyDict {
+  readonly kind = "dict";
+  private read: [string, PdfValue][] | undefined;
+
+  constructor(
+    private readonly source: Uint8Array,
+    readonly start: number,
+    readonly end: number,
+  ) {}
+
+  get entries(): [string, PdfValue][] {
+    if (!this.read) {
+      const value = new Reader(this.source, this.start, this.end).value(0);
+      this.read = value.kind === "dict" ? value.entries : [];
+    }
+    return this.read;
   }
 }
 
@@ -263,18 +343,34 @@ function hexDigit(b: number): number {
 
 /** Collects the bytes of an object written anew: texts and spans of the file it came from. */
 export class ByteWriter {
-  private readonly parts: Uint8Array[] = [];
+  private buffer: Uint8Array;
   private size = 0;
-  private static readonly ascii = new TextEncoder();
 
-  constructor(private readonly source: Uint8Array) {}
+  /** `expected` is about how many bytes will be written. */
+  constructor(
+    private readonly source: Uint8Array,
+    expected = 64,
+  ) {
+    this.buffer = new Uint8Array(expected);
+  }
 
+  private room(extra: number): void {
+    if (this.size + extra <= this.buffer.length) return;
+    const grown = new Uint8Array(Math.max(this.buffer.length * 2, this.size + extra));
+    grown.set(this.buffer.subarray(0, this.size));
+    this.buffer = grown;
+  }
+
+  /** Text of single-byte characters (PDF syntax is), written a byte a character. */
   text(text: string): this {
-    return this.bytes(ByteWriter.ascii.encode(text));
+    this.room(text.length);
+    for (let i = 0; i < text.length; i++) this.buffer[this.size++] = text.charCodeAt(i);
+    return this;
   }
 
   bytes(bytes: Uint8Array): this {
-    this.parts.push(bytes);
+    this.room(bytes.length);
+    this.buffer.set(bytes, this.size);
     this.size += bytes.length;
     return this;
   }
@@ -285,12 +381,6 @@ export class ByteWriter {
   }
 
   done(): Uint8Array {
-    const out = new Uint8Array(this.size);
-    let at = 0;
-    for (const part of this.parts) {
-      out.set(part, at);
-      at += part.length;
-    }
-    return out;
+    return this.buffer.subarray(0, this.size);
   }
 }

@@ -11,7 +11,12 @@ import type {
   ViewerBackend,
 } from "../../core/viewer-backend";
 import type { SearchBatch } from "./viewer-engine";
-import { installErrorTransfer } from "../worker/error-codec";
+import {
+  webWorker,
+  WorkerHandle,
+  WorkerStoppedError,
+  type WorkerInstance,
+} from "../worker/worker-handle";
 import type { ViewerWorkerApi } from "./viewer-worker";
 
 export type { RenderHandle };
@@ -59,19 +64,14 @@ const DEFAULT_HEAP_GROWTH_LIMIT = 64 * 1024 * 1024;
 /** The heap is asked after renders, at most this often. */
 const HEAP_CHECK_MS = 1000;
 
+/** What the backend keeps for each of its workers. */
 interface Connection {
-  readonly worker: Worker;
-  readonly remote: Comlink.Remote<ViewerWorkerApi>;
   readonly ready: Promise<void>;
   /** Each open document's id in this worker, by the backend's id. */
   readonly docIds: Map<number, Promise<number>>;
-  /** Calls in flight: a replaced worker ends when none is left. */
-  active: number;
-  /** The engine's heap at the first check, after its first render. */
-  firstHeap: number | undefined;
-  replaced: boolean;
-  ended: boolean;
 }
+
+type ViewerWorker = WorkerInstance<ViewerWorkerApi>;
 
 interface OpenDocument {
   readonly path: string;
@@ -83,29 +83,45 @@ interface OpenDocument {
 /**
  * The UI thread's handle on the viewer worker, made once at start-up and shared by every viewer.
  * Parsing, rendering, text and search all run on the worker. The backend's document ids stay the
- * same when it moves to a fresh worker, so viewers keep their page, zoom and search.
+ * same when it moves to a fresh worker, or when its worker died and a fresh one took over, so
+ * viewers keep their page, zoom and search.
  */
 export class PdfViewerBackend implements ViewerBackend {
   private nextId = 1;
   private nextDocId = 1;
-  private connection: Connection | undefined;
-  /** A fresh worker being readied, and replaced ones still answering calls. */
-  private fresh: Connection | undefined;
-  private readonly retiring = new Set<Connection>();
+  private readonly connections = new WeakMap<ViewerWorker, Connection>();
   private readonly docs = new Map<number, OpenDocument>();
-  private readonly createWorker: () => Worker;
-  private readonly heapGrowthLimit: number;
+  private readonly handle: WorkerHandle<ViewerWorkerApi>;
+  private disposed = false;
   private readonly pendingSource: (path: string) => File | undefined;
-  private lastHeapCheck = -Infinity;
-  private started = 0;
 
   /** The worker starts on `start` or on the first call, whichever comes first. */
   constructor(options: PdfViewerBackendOptions = {}) {
-    this.createWorker = options.createWorker ?? startViewerWorker;
-    this.heapGrowthLimit = options.heapGrowthLimit ?? DEFAULT_HEAP_GROWTH_LIMIT;
+    const createWorker = options.createWorker ?? startViewerWorker;
     this.pendingSource = options.pendingSource ?? (() => undefined);
-    // Errors keep their classes across the worker, as they do for the operations.
-    installErrorTransfer();
+    this.handle = new WorkerHandle<ViewerWorkerApi>({
+      label: "the viewer worker",
+      start: () => webWorker(createWorker()),
+      prepare: (instance) => {
+        const ready = instance.remote.warmUp();
+        // A warm-up that fails shows in the first call to the worker; here it would only be noise.
+        ready.catch(() => {});
+        this.connections.set(instance, { ready, docIds: new Map() });
+      },
+      heap: {
+        limit: options.heapGrowthLimit ?? DEFAULT_HEAP_GROWTH_LIMIT,
+        growth: true,
+        intervalMs: HEAP_CHECK_MS,
+        size: (remote) => remote.heapSize(),
+        moveTo: async (fresh) => {
+          await this.connectionOf(fresh).ready;
+          // A document closed meanwhile fails to open there, and needs not.
+          await Promise.allSettled(
+            [...this.docs.keys()].map((docId) => this.docIdIn(fresh, docId)),
+          );
+        },
+      },
+    });
   }
 
   /** A backend whose worker is starting already. */
@@ -117,60 +133,46 @@ export class PdfViewerBackend implements ViewerBackend {
 
   /** How many workers this backend has started so far. */
   get workersStarted(): number {
-    return this.started;
+    return this.handle.workersStarted;
   }
 
   /** Starts the worker and warms up its engine ahead of the first document. */
   start(): void {
-    this.connect();
+    this.handle.start();
   }
 
   /** Settles once the worker's engine has started; starts the worker when it has not. */
   get ready(): Promise<void> {
-    return this.connect().ready;
+    return this.connectionOf(this.handle.worker).ready;
   }
 
-  private connect(): Connection {
-    this.connection ??= this.startWorker();
-    return this.connection;
+  private connectionOf(instance: ViewerWorker): Connection {
+    const connection = this.connections.get(instance);
+    if (!connection) throw new Error("the viewer worker was not prepared");
+    return connection;
   }
 
-  private startWorker(): Connection {
-    const worker = this.createWorker();
-    const remote = Comlink.wrap<ViewerWorkerApi>(worker);
-    const ready = remote.warmUp();
-    // A warm-up that fails shows in the first call to the worker; here it would only be noise.
-    ready.catch(() => {});
-    this.started++;
-    return {
-      worker,
-      remote,
-      ready,
-      docIds: new Map(),
-      active: 0,
-      firstHeap: undefined,
-      replaced: false,
-      ended: false,
-    };
-  }
-
-  /** Runs a call on the current worker, which stays until the call has answered. */
-  private use<T>(work: (connection: Connection) => Promise<T>): Promise<T> {
-    const connection = this.connect();
-    connection.active++;
-    const done = (async () => work(connection))();
-    void done
-      .catch(() => undefined)
-      .then(() => {
-        connection.active--;
-        this.endIfDone(connection);
-      });
-    return done;
+  /**
+   * Runs a call on the current worker, which stays until the call has answered; renders let the
+   * heap be read afterwards. A call whose worker died is made once more on a fresh worker, where
+   * the documents open again under the same ids.
+   */
+  private async use<T>(
+    work: (instance: ViewerWorker) => Promise<T>,
+    checksHeap = false,
+  ): Promise<T> {
+    try {
+      return await this.handle.run((_, instance) => work(instance), checksHeap);
+    } catch (error) {
+      if (!(error instanceof WorkerStoppedError) || this.disposed) throw error;
+      return this.handle.run((_, instance) => work(instance), checksHeap);
+    }
   }
 
   /** The document's id in that worker, opening it there first when it is not open yet. */
-  private docIdIn(connection: Connection, docId: number): Promise<number> {
-    let id = connection.docIds.get(docId);
+  private docIdIn(instance: ViewerWorker, docId: number): Promise<number> {
+    const { docIds } = this.connectionOf(instance);
+    let id = docIds.get(docId);
     if (!id) {
       const doc = this.docs.get(docId);
       if (!doc) return Promise.reject(new Error("document is closed"));
@@ -181,11 +183,11 @@ export class PdfViewerBackend implements ViewerBackend {
         asked = true;
         return password;
       };
-      id = connection.remote
+      id = instance.remote
         .open(doc.path, Comlink.proxy(answerOnce), doc.aroundPage, this.pendingSource(doc.path))
         .then((opened) => opened.docId);
-      id.catch(() => connection.docIds.delete(docId));
-      connection.docIds.set(docId, id);
+      id.catch(() => docIds.delete(docId));
+      docIds.set(docId, id);
     }
     return id;
   }
@@ -198,17 +200,12 @@ export class PdfViewerBackend implements ViewerBackend {
   ): Promise<OpenedDocument> {
     let password: string | null = null;
     const recording = async () => (password = await passwordProvider());
-    return this.use(async (connection) => {
+    return this.use(async (instance) => {
       const source = this.pendingSource(path);
-      const opened = await connection.remote.open(
-        path,
-        Comlink.proxy(recording),
-        aroundPage,
-        source,
-      );
+      const opened = await instance.remote.open(path, Comlink.proxy(recording), aroundPage, source);
       const docId = this.nextDocId++;
       this.docs.set(docId, { path, password, aroundPage });
-      connection.docIds.set(docId, Promise.resolve(opened.docId));
+      this.connectionOf(instance).docIds.set(docId, Promise.resolve(opened.docId));
       return { ...opened, docId };
     });
   }
@@ -219,16 +216,12 @@ export class PdfViewerBackend implements ViewerBackend {
 
   render(docId: number, pageIndex: number, region: PageRegion): RenderHandle {
     const id = this.nextId++;
-    let sent: Connection | undefined;
+    let sent: ViewerWorker | undefined;
     const image = this.use(async (c) => {
       sent = c;
       const workerDocId = await this.docIdIn(c, docId);
       return c.remote.render(id, workerDocId, pageIndex, region);
-    });
-    void image.then(
-      () => this.checkHeap(),
-      () => {},
-    );
+    }, true);
     return {
       image,
       cancel: () => {
@@ -252,7 +245,10 @@ export class PdfViewerBackend implements ViewerBackend {
   search(docId: number, pattern: string, onProgress: (p: SearchProgress) => void): RunningSearch {
     const id = this.nextId++;
     let cancelled = false;
-    let sent: Connection | undefined;
+    let sent: ViewerWorker | undefined;
+    // Made again on a fresh worker should its worker die: pages reported already are not again.
+    const reported = new Set<number>();
+    let searched = 0;
     // A search runs to its end on the worker it started on, also after a move.
     const done = this.use(async (c) => {
       sent = c;
@@ -262,8 +258,11 @@ export class PdfViewerBackend implements ViewerBackend {
         workerDocId,
         pattern,
         Comlink.proxy((batch: SearchBatch) => {
-          if (!cancelled)
-            onProgress({ pagesSearched: batch.pagesSearched, pages: toFoundPages(batch) });
+          if (cancelled) return;
+          const pages = toFoundPages(batch).filter((page) => !reported.has(page.pageIndex));
+          for (const page of pages) reported.add(page.pageIndex);
+          searched = Math.max(searched, batch.pagesSearched);
+          onProgress({ pagesSearched: searched, pages });
         }),
       );
     });
@@ -278,83 +277,18 @@ export class PdfViewerBackend implements ViewerBackend {
 
   async close(docId: number): Promise<void> {
     this.docs.delete(docId);
-    for (const connection of this.connections()) {
-      const id = connection.docIds.get(docId);
+    for (const instance of this.handle.instances) {
+      const { docIds } = this.connectionOf(instance);
+      const id = docIds.get(docId);
       if (!id) continue;
-      connection.docIds.delete(docId);
+      docIds.delete(docId);
       const workerDocId = await id.catch(() => null);
-      if (workerDocId !== null) await connection.remote.close(workerDocId);
+      if (workerDocId !== null && !instance.ended) await instance.remote.close(workerDocId);
     }
   }
 
   dispose(): void {
-    for (const connection of this.connections()) this.end(connection);
-    this.connection = undefined;
-    this.fresh = undefined;
-  }
-
-  private connections(): Connection[] {
-    return [this.connection, this.fresh, ...this.retiring].filter((c) => c !== undefined);
-  }
-
-  /**
-   * Asks the current worker for its heap now and then; once it has grown past the limit, moves to
-   * a fresh one.
-   */
-  private checkHeap(): void {
-    const connection = this.connection;
-    const now = performance.now();
-    if (!connection || this.fresh || now - this.lastHeapCheck < HEAP_CHECK_MS) return;
-    this.lastHeapCheck = now;
-    void connection.remote.heapSize().then(
-      (heap) => {
-        connection.firstHeap ??= heap;
-        if (heap - connection.firstHeap > this.heapGrowthLimit) {
-          void this.moveToFreshWorker(connection);
-        }
-      },
-      () => {},
-    );
-  }
-
-  /**
-   * Starts a fresh worker and opens every document there; only then do calls go to it, so
-   * nothing the viewers show waits or changes. The old worker ends once its calls have answered.
-   */
-  private async moveToFreshWorker(old: Connection): Promise<void> {
-    if (this.fresh || this.connection !== old) return;
-    const fresh = this.startWorker();
-    this.fresh = fresh;
-    try {
-      await fresh.ready;
-      // A document closed meanwhile fails to open there, and needs not.
-      await Promise.allSettled([...this.docs.keys()].map((docId) => this.docIdIn(fresh, docId)));
-    } catch {
-      // The old worker goes on; a later check tries again.
-      this.fresh = undefined;
-      this.end(fresh);
-      return;
-    }
-    this.fresh = undefined;
-    if (this.connection !== old || fresh.ended) {
-      this.end(fresh);
-      return;
-    }
-    this.connection = fresh;
-    old.replaced = true;
-    this.retiring.add(old);
-    this.endIfDone(old);
-  }
-
-  private endIfDone(connection: Connection): void {
-    if (connection.replaced && connection.active === 0) this.end(connection);
-  }
-
-  private end(connection: Connection): void {
-    this.retiring.delete(connection);
-    if (connection.ended) return;
-    connection.ended = true;
-    connection.remote[Comlink.releaseProxy]();
-    connection.worker.terminate();
+    this.disposed = true;
+    this.handle.terminate();
   }
 }

@@ -5,6 +5,7 @@ import { PdfEngine } from "../pdf-engine";
 import type { PageRegion } from "../pdf-engine/page-region-render";
 import { loadPdfiumWasmInBrowser } from "../pdf-engine/wasm-browser";
 import { installErrorTransfer } from "../worker/error-codec";
+import { workerLifeApi } from "../worker/worker-life";
 import { ViewerEngine, type SearchBatch } from "./viewer-engine";
 
 installErrorTransfer();
@@ -21,6 +22,7 @@ function releaseProxy(callback: object): void {
 }
 
 const api = {
+  ...workerLifeApi,
   async warmUp(): Promise<void> {
     await viewer.warmUp();
   },

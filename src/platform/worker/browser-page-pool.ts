@@ -1,22 +1,15 @@
 import { loadPdfiumWasmInBrowser } from "../pdf-engine/wasm-browser";
-import { WorkerPagePool, type PageWorkerHandle } from "./page-pool";
+import { WorkerPagePool } from "./page-pool";
 import { pagePoolSize } from "./pool-size";
+import { webWorker, type StartedWorker } from "./worker-handle";
 
-function startPageWorker(): PageWorkerHandle {
-  const worker = new Worker(new URL("./page-worker.ts", import.meta.url), {
-    type: "module",
-    name: "tovira-pages",
-  });
-  return {
-    endpoint: worker,
-    terminate: () => worker.terminate(),
-    onDeath(listener) {
-      worker.addEventListener("error", (event) => {
-        event.preventDefault();
-        listener(new Error(`a page worker stopped: ${event.message || "unknown error"}`));
-      });
-    },
-  };
+function startPageWorker(): StartedWorker {
+  return webWorker(
+    new Worker(new URL("./page-worker.ts", import.meta.url), {
+      type: "module",
+      name: "tovira-pages",
+    }),
+  );
 }
 
 /**

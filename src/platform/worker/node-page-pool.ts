@@ -2,6 +2,7 @@ import nodeEndpoint from "comlink/dist/esm/node-adapter.mjs";
 import { Worker } from "node:worker_threads";
 import { loadPdfiumWasmInNode } from "../pdf-engine/wasm-node";
 import { WorkerPagePool } from "./page-pool";
+import type { StartedWorker } from "./worker-handle";
 
 const DEFAULT_HEAP_LIMIT = 256 * 1024 * 1024;
 
@@ -22,16 +23,19 @@ export function createNodePagePool(size: number, heapLimit = DEFAULT_HEAP_LIMIT)
     sizeFor: () => size,
     wasm: loadPdfiumWasmInNode,
     heapLimit,
-    startWorker() {
-      const worker = new Worker(bootstrap, { eval: true });
-      return {
-        endpoint: nodeEndpoint(worker),
-        terminate: () => void worker.terminate(),
-        onDeath(listener) {
-          worker.on("error", listener);
-          worker.on("exit", (code) => listener(new Error(`the page worker stopped (${code})`)));
-        },
-      };
-    },
+    startWorker: () => nodeThread(new Worker(bootstrap, { eval: true })),
   });
+}
+
+/** A Node thread as a started worker: it reports its errors and its exit itself. */
+export function nodeThread(worker: Worker): StartedWorker {
+  return {
+    endpoint: nodeEndpoint(worker),
+    watchLife: false,
+    terminate: () => void worker.terminate(),
+    onDeath(listener) {
+      worker.on("error", (error) => listener(error.message));
+      worker.on("exit", (code) => listener(`it exited with code ${code}`));
+    },
+  };
 }

@@ -2,6 +2,7 @@
 // the pool of page workers that share its page work.
 import { expose } from "comlink";
 import { platformChannel, type PlatformArgs } from "../../core/platform-channel";
+import { DocumentCache } from "../../operations/document-cache";
 import { createPdfOperations, type PdfOperations } from "../../operations/pdf-operations";
 import { StateError } from "../../operations/errors";
 import { OpfsFileSystem } from "../files/opfs-file-system";
@@ -9,11 +10,13 @@ import { codecMemorySize } from "../image";
 import { PdfEngine } from "../pdf-engine";
 import { loadPdfiumWasmInBrowser } from "../pdf-engine/wasm-browser";
 import { createBrowserPagePool } from "./browser-page-pool";
+import { documentBudget } from "./document-budget";
 import { installErrorTransfer } from "./error-codec";
 import { requestFromWire } from "./request-wire";
 import { warmUpOperations } from "./operations-warm-up";
 import type { WorkerPagePool } from "./page-pool";
 import { transferResult } from "./transferables";
+import { workerLifeApi, type WorkerLifeApi } from "./worker-life";
 
 /** How the worker runs, as the client sets it before the first operation. */
 export interface OperationsWorkerSettings {
@@ -23,7 +26,7 @@ export interface OperationsWorkerSettings {
   poolSize?: number;
 }
 
-export interface OperationsWorkerApi {
+export interface OperationsWorkerApi extends WorkerLifeApi {
   configure(settings: OperationsWorkerSettings): void;
   /**
    * Runs one operation by name on its request, as `requestToWire` sends it: the plain fields,
@@ -40,32 +43,53 @@ export interface OperationsWorkerApi {
    * shrinks, so only a new worker gives them back.
    */
   heapSize(): Promise<number>;
-  /** Documents still open in the engine; zero between operations. */
+  /** Documents still open in the engine: between operations, those the cache keeps. */
   openDocumentCount(): number;
   /** Page workers started so far and running now. */
   poolState(): { workersStarted: number; workerCount: number };
   /**
    * Hands the worker the UI thread's channel for the methods that operations call (text
-   * recognition for OCR): the platform side lives there.
+   * recognition for OCR, `recognitions` pages at once): the platform side lives there.
    */
-  connectPlatform(recognizeText: (args: PlatformArgs<"recognizeText">) => Promise<unknown>): void;
+  connectPlatform(
+    recognizeText: (args: PlatformArgs<"recognizeText">) => Promise<unknown>,
+    recognitions: number,
+  ): void;
 }
 
 installErrorTransfer();
 const fileSystem = new OpfsFileSystem();
 const engine = new PdfEngine({ loadWasm: loadPdfiumWasmInBrowser, fileSystem });
 let pool: WorkerPagePool | undefined;
+let documents: DocumentCache | undefined;
 let operationsRun = 0;
 // The engine compiles and warms up as the worker starts, while the first operation is still on
 // its way (the app starts this worker once its first frame is shown).
 void warmUpOperations(engine, () => operationsRun > 0).catch(() => undefined);
+let recognitions = 1;
 let operations: PdfOperations = createPdfOperations({ engine, fileSystem });
+const rebuildOperations = () => {
+  operations = createPdfOperations({
+    engine,
+    fileSystem,
+    pagePool: pool,
+    documents,
+    recognitions,
+  });
+};
 
 const api: OperationsWorkerApi = {
+  ...workerLifeApi,
   configure(settings) {
     pool?.terminate();
     pool = createBrowserPagePool(settings);
-    operations = createPdfOperations({ engine, fileSystem, pagePool: pool });
+    documents?.clear();
+    documents = new DocumentCache({
+      engine,
+      fileSystem,
+      budget: documentBudget(settings.heapLimit),
+    });
+    rebuildOperations();
   },
   async run(name, fields, callbackNames, ...callbacks) {
     operationsRun++;
@@ -84,8 +108,10 @@ const api: OperationsWorkerApi = {
     workersStarted: pool?.workersStarted ?? 0,
     workerCount: pool?.workerCount ?? 0,
   }),
-  connectPlatform(recognizeText) {
+  connectPlatform(recognizeText, count) {
     platformChannel.setMethodHandler("recognizeText", (args) => recognizeText(args));
+    recognitions = count;
+    rebuildOperations();
   },
 };
 

@@ -1,4 +1,4 @@
-import { wrap, type Endpoint, type Remote } from "comlink";
+import type { Remote } from "comlink";
 import type {
   PagePool,
   PageTaskName,
@@ -6,33 +6,17 @@ import type {
   PageTaskResult,
 } from "../../operations/page-work";
 import type { WasmLoader } from "../pdf-engine";
-import { installErrorTransfer } from "./error-codec";
 import type { PageWorkerApi } from "./page-worker-api";
-
-/** A started page worker, whatever runs it (a Web Worker, a Node thread). */
-export interface PageWorkerHandle {
-  readonly endpoint: Endpoint;
-  terminate(): void;
-  /** Calls `listener` if the worker dies on its own. */
-  onDeath(listener: (error: Error) => void): void;
-}
+import { WorkerHandle, type StartedWorker } from "./worker-handle";
 
 export interface WorkerPagePoolOptions {
   /** Workers in all, the one running the operation included, for a document of this size. */
   sizeFor(documentBytes: number): number;
-  startWorker(): PageWorkerHandle;
+  startWorker(): StartedWorker;
   /** The compiled engine that every worker instantiates. */
   wasm: WasmLoader;
   /** A worker whose engine heap has grown beyond this many bytes is replaced once idle. */
   heapLimit: number;
-}
-
-interface Helper {
-  readonly handle: PageWorkerHandle;
-  readonly remote: Remote<PageWorkerApi>;
-  active: number;
-  /** Rejects the shares in flight when the worker dies. */
-  readonly fail: Set<(error: Error) => void>;
 }
 
 /**
@@ -41,21 +25,19 @@ interface Helper {
  * engine aborted, or whose heap grew past the limit is dropped and a fresh one starts next time.
  */
 export class WorkerPagePool implements PagePool {
-  private readonly helpers: Helper[] = [];
-  private started = 0;
+  private readonly helpers: WorkerHandle<PageWorkerApi>[] = [];
+  private module: WebAssembly.Module | undefined;
 
-  constructor(private readonly options: WorkerPagePoolOptions) {
-    installErrorTransfer();
-  }
+  constructor(private readonly options: WorkerPagePoolOptions) {}
 
   /** How many workers this pool has started so far. */
   get workersStarted(): number {
-    return this.started;
+    return this.helpers.reduce((sum, helper) => sum + helper.workersStarted, 0);
   }
 
   /** How many of its workers are running now. */
   get workerCount(): number {
-    return this.helpers.length;
+    return this.helpers.filter((helper) => helper.hasWorker).length;
   }
 
   helpersFor(documentBytes: number): number {
@@ -64,68 +46,44 @@ export class WorkerPagePool implements PagePool {
 
   async run<K extends PageTaskName>(request: PageTaskRequest<K>): Promise<PageTaskResult<K>> {
     // Already compiled by the time an operation has opened its document: no wait but a tick.
-    const module = await this.options.wasm();
-    const helper = this.pick(module);
-    helper.active++;
-    let failed: (error: Error) => void = () => {};
-    const died = new Promise<never>((_, reject) => (failed = reject));
-    helper.fail.add(failed);
-    try {
-      // Sent at once, also to a worker still starting: it runs the share once its engine is up.
-      const result = helper.remote.runPageTask(request) as Promise<PageTaskResult<K>>;
-      return await Promise.race([result, died]);
-    } catch (error) {
-      // After an abort inside the engine its module is unusable.
-      if (error instanceof Error && error.name === "RuntimeError") this.retire(helper);
-      throw error;
-    } finally {
-      helper.fail.delete(failed);
-      helper.active--;
-      if (helper.active === 0) void this.replaceIfLarge(helper);
-    }
+    this.module = await this.options.wasm();
+    // Sent at once, also to a worker still starting: it runs the share once its engine is up.
+    return this.pick().run((remote) => remote.runPageTask(request) as Promise<PageTaskResult<K>>);
   }
 
   /** Stops every worker; the next share starts fresh ones. */
   terminate(): void {
-    for (const helper of [...this.helpers]) this.retire(helper);
+    for (const helper of this.helpers) helper.terminate();
   }
 
   /** An idle worker, else a new one while there is room, else the least busy. */
-  private pick(module: WebAssembly.Module): Helper {
-    const idle = this.helpers.find((helper) => helper.active === 0);
+  private pick(): WorkerHandle<PageWorkerApi> {
+    const running = this.helpers.filter((helper) => helper.hasWorker);
+    const idle = running.find((helper) => helper.callsInFlight === 0);
     if (idle) return idle;
-    if (this.helpers.length < Math.max(1, this.helpersFor(0))) return this.startHelper(module);
-    return this.helpers.reduce((a, b) => (b.active < a.active ? b : a));
+    if (running.length < Math.max(1, this.helpersFor(0))) {
+      return this.helpers.find((helper) => !helper.hasWorker) ?? this.addHelper();
+    }
+    return running.reduce((a, b) => (b.callsInFlight < a.callsInFlight ? b : a));
   }
 
-  private startHelper(module: WebAssembly.Module): Helper {
-    const handle = this.options.startWorker();
-    const remote = wrap<PageWorkerApi>(handle.endpoint);
-    const helper: Helper = { handle, remote, active: 0, fail: new Set() };
-    remote.start(module).catch(() => this.retire(helper));
-    handle.onDeath((error) => {
-      for (const reject of helper.fail) reject(error);
-      this.retire(helper);
+  private addHelper(): WorkerHandle<PageWorkerApi> {
+    const helper: WorkerHandle<PageWorkerApi> = new WorkerHandle<PageWorkerApi>({
+      label: "a page worker",
+      start: this.options.startWorker,
+      prepare: (instance) => {
+        const module = this.module;
+        if (!module) throw new Error("the engine is not compiled yet");
+        instance.remote
+          .start(module, { heapLimit: this.options.heapLimit })
+          .catch(() => helper.end(instance));
+      },
+      heap: {
+        limit: this.options.heapLimit,
+        size: (remote: Remote<PageWorkerApi>) => remote.heapSize(),
+      },
     });
     this.helpers.push(helper);
-    this.started++;
     return helper;
-  }
-
-  private async replaceIfLarge(helper: Helper): Promise<void> {
-    if (!this.helpers.includes(helper)) return;
-    try {
-      const heap = await helper.remote.heapSize();
-      if (heap > this.options.heapLimit && helper.active === 0) this.retire(helper);
-    } catch {
-      this.retire(helper);
-    }
-  }
-
-  private retire(helper: Helper): void {
-    const at = this.helpers.indexOf(helper);
-    if (at < 0) return;
-    this.helpers.splice(at, 1);
-    helper.handle.terminate();
   }
 }

@@ -1,42 +1,22 @@
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
-import type { FileEntry } from "../../core/file-entry";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { ActionButton } from "../../design/components/action-button";
 import type { AppBarAction } from "../../design/components/app-bar";
 import { useOverlay } from "../../design/components/overlay";
 import { PdfViewer } from "../../design/components/pdf-viewer";
 import { PageScaffold } from "../../design/components/scaffold";
 import { EmptyState, InlineError } from "../../design/components/status";
-import { TextController } from "../../design/components/text-input";
-import {
-  PdfViewerController,
-  createTextSearcher,
-  zoomKeyOf,
-  type PdfOutlineNode,
-  type PdfTextSearcher,
-  type ViewerDocument,
-} from "../../platform/pdf-viewer";
+import { zoomKeyOf } from "../../platform/pdf-viewer";
 import { useAppLocalizations, useNotifier, useTexts } from "../app/bindings";
 import { useFailureToast } from "../app/failure-toast";
 import { useAppServices } from "../app/services-context";
 import { askPdfPassword } from "../tools/frame";
 import { DocumentTabs } from "./document-tabs";
 import { openAnotherPdf, printDocument, showGoToPageDialog } from "./reader-actions";
-import { applySearchQuery } from "./reader-search";
 import { showBookmarks, showDocumentInfo, showOutline, showPageThumbnails } from "./reader-sheets";
-import { ReaderPasswordProvider } from "./reader-password";
+import { ReaderController } from "./reader-controller";
 import { readerTexts } from "./reader-texts";
-import { ReaderSearchBar, clearTextController } from "./search-bar";
+import { ReaderSearchBar } from "./search-bar";
 import "./reader.css";
-
-/** What the viewer reported, tied to the document it came from. */
-interface OfDocument<T> {
-  path: string;
-  value: T;
-}
-
-function valueFor<T>(held: OfDocument<T> | null, path: string | undefined): T | null {
-  return held !== null && held.path === path ? held.value : null;
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -46,12 +26,28 @@ function errorText(error: unknown): string {
 export function ReaderScreen() {
   const services = useAppServices();
   const { openDocuments, readingPositions, bookmarks, passwordCache, filePicker } = services;
-  useNotifier(openDocuments);
   const t = useTexts(readerTexts);
   const language = useAppLocalizations().languageCode;
   const overlay = useOverlay();
   const showFailure = useFailureToast();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const askLatest = useRef({ language, overlay });
+  askLatest.current = { language, overlay };
+  const [controller] = useState(
+    () =>
+      new ReaderController({
+        openDocuments,
+        readingPositions,
+        bookmarks,
+        passwordCache,
+        askPassword: (name, retry) => askPdfPassword(askLatest.current, name, retry),
+      }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+  useNotifier(controller);
+  const { viewerController, searchController, textSearcher } = controller;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -60,35 +56,7 @@ export function ReaderScreen() {
     };
   }, []);
   const isShown = () => shown.current;
-
-  const [viewerController] = useState(() => new PdfViewerController());
-  const [searchController] = useState(() => new TextController());
-  const askLatest = useRef({ language, overlay });
-  askLatest.current = { language, overlay };
-  const [passwords] = useState(
-    () =>
-      new ReaderPasswordProvider(passwordCache, (name, retry) =>
-        askPdfPassword(askLatest.current, name, retry),
-      ),
-  );
-  const [textSearcher, setTextSearcher] = useState<PdfTextSearcher | null>(null);
-  const [outline, setOutline] = useState<OfDocument<PdfOutlineNode[]> | null>(null);
-  const [searchVisible, setSearchVisibleFlag] = useState(false);
-  const [current, setCurrent] = useState<OfDocument<number> | null>(null);
   const readerRoot = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const searcher = createTextSearcher(viewerController);
-    const onSearchResultsChanged = () => {
-      if (shown.current) rebuild();
-    };
-    searcher.addListener(onSearchResultsChanged);
-    setTextSearcher(searcher);
-    return () => {
-      searcher.removeListener(onSearchResultsChanged);
-      searcher.dispose();
-    };
-  }, [viewerController]);
 
   // Ctrl (Cmd) with +, − and 0 zoom the document while the reader is what the user sees.
   useEffect(() => {
@@ -104,18 +72,12 @@ export function ReaderScreen() {
     return () => window.removeEventListener("keydown", onKeyDown);
   }, [viewerController]);
 
-  const entries = openDocuments.openEntries;
-  const index = openDocuments.currentIndex;
-  const entry: FileEntry | null = index >= 0 && index < entries.length ? entries[index] : null;
-  // Both belong to the document they were read from; another document starts without them.
-  const currentPage = valueFor(current, entry?.path);
-  const outlineEntries = valueFor(outline, entry?.path) ?? [];
-
   const pagePainters = useMemo(
     () => (textSearcher ? [textSearcher.matchPainter] : []),
     [textSearcher],
   );
 
+  const entry = controller.currentEntry;
   if (!entry) {
     return (
       <PageScaffold title={t.title}>
@@ -137,46 +99,7 @@ export function ReaderScreen() {
     );
   }
   const { path, name } = entry;
-
-  const setSearchVisible = (visible: boolean) => {
-    setSearchVisibleFlag(visible);
-    textSearcher?.setSearching(visible);
-    if (!visible) {
-      clearTextController(searchController);
-      textSearcher?.reset();
-    }
-  };
-
-  const onViewerPageChanged = (viewerPath: string, page: number | null) => {
-    if (page === null) return;
-    // A background write, not the user's action: its failure must not interrupt reading.
-    void readingPositions.saveReadingPosition(viewerPath, page).catch(() => {});
-    if (!shown.current) return;
-    setCurrent((held) =>
-      held?.path === viewerPath && held.value === page ? held : { path: viewerPath, value: page },
-    );
-  };
-
-  const onViewerDocumentChanged = () => {
-    passwords.opened();
-    if (!shown.current) return;
-    textSearcher?.reset();
-    clearTextController(searchController);
-    setOutline(null);
-    setSearchVisibleFlag(false);
-    setCurrent(null);
-  };
-
-  const onViewerReady = (viewerPath: string, document: ViewerDocument) => {
-    document.loadOutline().then(
-      (nodes) => {
-        if (shown.current) setOutline({ path: viewerPath, value: nodes });
-      },
-      () => {
-        if (shown.current) setOutline({ path: viewerPath, value: [] });
-      },
-    );
-  };
+  const { entries, currentIndex: index, currentPage, outlineEntries, searchVisible } = controller;
 
   const buildViewerError = (error: unknown): ReactNode => (
     <div className="reader-viewer-error" data-key="qel-reader-error">
@@ -184,26 +107,23 @@ export function ReaderScreen() {
     </div>
   );
 
-  const toggleCurrentPageBookmark = async () => {
-    if (currentPage === null) return;
-    await bookmarks.toggleBookmark(path, currentPage).catch(showFailure);
-    if (shown.current) rebuild();
-  };
-
-  const bookmarked = bookmarks.isPageBookmarked(path, currentPage ?? -1);
-  const hasBookmarks = bookmarks.bookmarkedPages(path).length > 0;
+  const bookmarked = controller.isCurrentPageBookmarked;
+  const hasBookmarks = controller.hasBookmarks;
 
   const actions: AppBarAction[] = [
     {
       icon: { name: "search" },
       tooltip: t.searchPdf,
-      onPressed: () => setSearchVisible(!searchVisible),
+      onPressed: () => controller.toggleSearchBar(),
       dataKey: "qel-reader-search",
     },
     {
       icon: bookmarked ? { name: "bookmark", form: "round" } : { name: "bookmark_border" },
       tooltip: bookmarked ? t.removeBookmark : t.bookmarkThisPage,
-      onPressed: currentPage === null ? undefined : () => void toggleCurrentPageBookmark(),
+      onPressed:
+        currentPage === null
+          ? undefined
+          : () => void controller.toggleCurrentPageBookmark().catch(showFailure),
       dataKey: "qel-reader-bookmark",
     },
     ...(hasBookmarks
@@ -213,9 +133,7 @@ export function ReaderScreen() {
             tooltip: t.bookmarks,
             onPressed: () =>
               void showBookmarks(overlay, bookmarks, path, t, viewerController, showFailure).then(
-                () => {
-                  if (shown.current) rebuild();
-                },
+                () => controller.bookmarksChanged(),
               ),
             dataKey: "qel-reader-bookmarks",
           } satisfies AppBarAction,
@@ -275,13 +193,13 @@ export function ReaderScreen() {
     {
       icon: { name: "file_open", form: "outlined" },
       tooltip: t.openAnotherPdf,
-      onPressed: () => void openAnotherPdf(filePicker, openDocuments),
+      onPressed: () => void openAnotherPdf(filePicker, openDocuments).catch(showFailure),
       dataKey: "qel-reader-open",
     },
     {
       icon: { name: "close" },
       tooltip: t.closeDocument,
-      onPressed: () => openDocuments.closeCurrentDocument(),
+      onPressed: () => controller.closeCurrentDocument(),
       dataKey: "qel-reader-close",
     },
   ];
@@ -296,8 +214,8 @@ export function ReaderScreen() {
             <DocumentTabs
               entries={entries}
               currentIndex={index}
-              onSelect={(i) => openDocuments.selectDocument(i)}
-              onClose={(i) => openDocuments.closeDocumentAt(i)}
+              onSelect={(i) => controller.selectDocument(i)}
+              onClose={(i) => controller.closeDocumentAt(i)}
             />
           )}
           {searchVisible && (
@@ -305,11 +223,9 @@ export function ReaderScreen() {
               searcher={textSearcher}
               controller={searchController}
               texts={t}
-              onQuery={(text) => {
-                if (textSearcher) applySearchQuery(textSearcher, text);
-              }}
+              onQuery={(text) => controller.applySearchQuery(text)}
               onCancel={() => {
-                setSearchVisible(false);
+                controller.setSearchVisible(false);
                 // The bar goes away with the focused Cancel: the keyboard returns to Search.
                 const bar = readerRoot.current?.closest(".qel-page-scaffold");
                 bar
@@ -326,12 +242,12 @@ export function ReaderScreen() {
               backend={services.viewerBackend}
               path={path}
               controller={viewerController}
-              initialPage={readingPositions.readingPositionFor(path) ?? 1}
+              initialPage={controller.initialPageFor(path)}
               background="var(--tok-background)"
-              passwordProvider={() => passwords.providePassword(path, name)}
-              onDocumentChanged={onViewerDocumentChanged}
-              onReady={(document) => onViewerReady(path, document)}
-              onPageChanged={(page) => onViewerPageChanged(path, page)}
+              passwordProvider={() => controller.providePassword(path, name)}
+              onDocumentChanged={() => controller.onViewerDocumentChanged()}
+              onReady={(document) => controller.onViewerReady(path, document)}
+              onPageChanged={(page) => controller.onViewerPageChanged(path, page)}
               errorView={buildViewerError}
               pagePainters={pagePainters}
             />

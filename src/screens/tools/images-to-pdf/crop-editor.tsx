@@ -3,8 +3,10 @@ import { FileEntry } from "../../../core/file-entry";
 import { ActionButton } from "../../../design/components/action-button";
 import { Icon } from "../../../design/components/icon";
 import { PageScaffold } from "../../../design/components/scaffold";
+import { useOverlay } from "../../../design/components/overlay";
 import { SegmentedControl } from "../../../design/components/segmented-control";
 import { InlineError } from "../../../design/components/status";
+import { showToast } from "../../../design/components/toast";
 import { unsupportedImageError } from "../../../operations/errors";
 import type { ImageEdit, ScanFilter } from "../../../operations/image-edit";
 import { useTexts } from "../../app/bindings";
@@ -77,6 +79,9 @@ export function CropStraightenEditor({
   latest.current = state;
   const pictureUrl = useObjectUrl(fileBytes, "");
   const previewUrl = useObjectUrl(preview?.png ?? null, "image/png");
+  const overlay = useOverlay();
+  const reportFailure = (error: unknown) =>
+    showToast(overlay, error instanceof Error ? error.message : String(error));
 
   const renderEditPreview = (settings: PreviewSettings) => {
     const current = session.current;
@@ -88,7 +93,11 @@ export function CropStraightenEditor({
     const work = createEditorImageWork();
     const current: EditorSession = {
       work,
-      scheduler: new PreviewScheduler((settings) => work.renderPreview(settings), setPreview),
+      scheduler: new PreviewScheduler(
+        (settings) => work.renderPreview(settings),
+        setPreview,
+        reportFailure,
+      ),
       alive: true,
       loaded: false,
     };
@@ -167,13 +176,13 @@ export function CropStraightenEditor({
         {
           icon: { name: "straighten", form: "outlined" },
           tooltip: t.autoStraighten,
-          onPressed: () => void applyAutoStraighten(),
+          onPressed: () => void applyAutoStraighten().catch(reportFailure),
           dataKey: "crop-auto-straighten",
         },
         {
           icon: { name: "auto_fix_high", form: "outlined" },
           tooltip: t.autoCrop,
-          onPressed: () => void applyAutoCrop(),
+          onPressed: () => void applyAutoCrop().catch(reportFailure),
           dataKey: "crop-auto-crop",
         },
         {

@@ -23,6 +23,7 @@ export class PreviewScheduler {
   constructor(
     private readonly render: (settings: PreviewSettings) => Promise<Uint8Array>,
     private readonly onRendered: (preview: RenderedPreview) => void,
+    private readonly onFailed: (error: unknown) => void = () => {},
   ) {}
 
   request(settings: PreviewSettings): void {
@@ -45,8 +46,9 @@ export class PreviewScheduler {
     try {
       const png = await this.render(settings);
       if (!this.disposed) this.onRendered({ ...settings, png });
-    } catch {
+    } catch (error) {
       // A failed render leaves the previous picture on screen; the next change renders again.
+      if (!this.disposed) this.onFailed(error);
     } finally {
       this.busy = false;
     }
