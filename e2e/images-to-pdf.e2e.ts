@@ -129,6 +129,12 @@ test("a quarter of a sideways photo cropped in the editor is what its page shows
     steps: 8,
   });
   await page.mouse.up();
+  // The drag selected no text, and the handles stay clear of the screen's edge gestures.
+  expect(await page.evaluate(() => getSelection()?.toString() ?? "")).toBe("");
+  for (const j of [0, 1, 2, 3]) {
+    const box = (await page.locator(key(`crop-handle-${j}`)).boundingBox())!;
+    expect(Math.min(box.x, 390 - box.x - box.width)).toBeGreaterThanOrEqual(24);
+  }
   await page.click(key("crop-done"));
   await page.waitForSelector(key("crop-canvas"), { state: "detached" });
   expect(await captions(page)).toEqual(["1 · edited", "2"]);

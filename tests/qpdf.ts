@@ -1,8 +1,12 @@
 // Encrypted and damaged fixtures made with Debian's qpdf while the tests run; tests that need it
-// skip when it is not installed.
+// skip when it is not installed, except on CI, which installs it (.ci/run): there they run and
+// fail without it, so that a lost qpdf cannot pass unseen.
 import { execFileSync, spawnSync } from "node:child_process";
 
-export const hasQpdf = spawnSync("qpdf", ["--version"], { stdio: "ignore" }).status === 0;
+const installed = spawnSync("qpdf", ["--version"], { stdio: "ignore" }).status === 0;
+const onCi = !["", "0", "false"].includes(process.env.CI ?? "");
+
+export const hasQpdf = installed || onCi;
 
 /** Writes `output` as `input` encrypted with qpdf (`bits` 40, 128 or 256) and extra options. */
 export function encryptWithQpdf(

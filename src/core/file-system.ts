@@ -12,6 +12,11 @@ export interface FileSystem {
   readFile(path: string): Promise<Uint8Array>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   fileSize(path: string): Promise<number>;
+  /**
+   * A text that changes whenever the file's content does (its size and modification time), where
+   * the platform can tell; caches of what was read from a file are checked against it.
+   */
+  fileIdentity?(path: string): Promise<string>;
   exists(path: string): Promise<boolean>;
   /** Removes a file; a missing file is not an error. */
   deleteFile(path: string): Promise<void>;

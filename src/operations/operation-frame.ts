@@ -1,4 +1,5 @@
 import type { FileSystem } from "../core/file-system";
+import type { DocumentCache, DocumentLease } from "./document-cache";
 import type { PagePool } from "./page-work";
 import type {
   PasswordProvider,
@@ -14,6 +15,8 @@ export interface OperationsContext {
   readonly fileSystem: FileSystem;
   /** Other workers that share the pages of page work; without it this one does all of it. */
   readonly pagePool?: PagePool;
+  /** Inputs kept open across calls; without it each call opens its inputs itself. */
+  readonly documents?: DocumentCache;
   /** How many pages the platform side recognises at once; one when absent. */
   readonly recognitions?: number;
 }
@@ -41,14 +44,26 @@ export function oneTimePasswordProvider(password?: string | null): PasswordProvi
 export class DocumentScope {
   private readonly rendered: RenderedPage[] = [];
   private readonly temporaries: PdfDocument[] = [];
-  private readonly inputs: PdfDocument[] = [];
+  private readonly inputs: (PdfDocument | DocumentLease)[] = [];
   private readonly outputs: PdfDocument[] = [];
 
-  constructor(private readonly engine: PdfEngine) {}
+  constructor(
+    private readonly engine: PdfEngine,
+    private readonly documents?: DocumentCache,
+  ) {}
 
-  /** Opens an input by path, trying the given password only if the file needs one. */
+  /**
+   * Opens an input by path, trying the given password only if the file needs one. With a cache,
+   * the input is borrowed from it, and given back instead of closed.
+   */
   async open(path: string, password?: string | null): Promise<PdfDocument> {
-    const document = await this.engine.openDocument(path, oneTimePasswordProvider(password));
+    const provider = oneTimePasswordProvider(password);
+    if (this.documents) {
+      const lease = await this.documents.acquire(path, password, provider);
+      this.inputs.push(lease);
+      return lease.document;
+    }
+    const document = await this.engine.openDocument(path, provider);
     this.inputs.push(document);
     return document;
   }
@@ -88,9 +103,12 @@ export class DocumentScope {
    */
   release(): void {
     for (const page of this.rendered) page.free();
-    for (const document of [...this.temporaries, ...this.inputs, ...this.outputs]) {
-      document.close();
+    for (const document of this.temporaries) document.close();
+    for (const input of this.inputs) {
+      if ("release" in input) input.release();
+      else input.close();
     }
+    for (const document of this.outputs) document.close();
   }
 }
 
@@ -107,7 +125,7 @@ export async function withDocuments<T>(
   context: OperationsContext,
   work: (scope: DocumentScope) => Promise<T>,
 ): Promise<T> {
-  const scope = new DocumentScope(context.engine);
+  const scope = new DocumentScope(context.engine, context.documents);
   try {
     return await work(scope);
   } finally {

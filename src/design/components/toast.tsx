@@ -29,6 +29,32 @@ export function showToast(overlay: Overlay, message: string): void {
   currentToast = entry;
 }
 
+/** The sheets a toast must not cover: the app's bottom sheets and the platform's save sheet. */
+const sheetSelector = ".qel-sheet-frame, .qel-option-sheet, .tovira-save-sheet";
+
+/**
+ * How far up from the bottom of the window the open sheets reach (0 with none), followed each
+ * frame while the toast is shown, so the toast stands in the room above them.
+ */
+function useRoomAboveSheets(): number {
+  const [room, setRoom] = useState(0);
+  useEffect(() => {
+    let frame = 0;
+    const follow = () => {
+      let top = window.innerHeight;
+      for (const sheet of document.querySelectorAll(sheetSelector)) {
+        const rect = sheet.getBoundingClientRect();
+        if (rect.height > 0) top = Math.min(top, rect.top);
+      }
+      setRoom(Math.max(0, Math.round(window.innerHeight - top)));
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return room;
+}
+
 export function ToastCard({
   message,
   lifetime,
@@ -50,6 +76,7 @@ export function ToastCard({
     const frame = requestAnimationFrame(() => setEntered(true));
     return () => cancelAnimationFrame(frame);
   }, []);
+  const room = useRoomAboveSheets();
   const duration = ms(toastEntranceMs);
   const shown = entered || duration === 0;
   const frame: CSSProperties = {
@@ -61,7 +88,7 @@ export function ToastCard({
     transition: `opacity ${duration}ms linear`,
   };
   return (
-    <div className="qel-toast-area">
+    <div className="qel-toast-area" style={room > 0 ? { bottom: room } : undefined}>
       <div className="qel-toast-frame" style={frame}>
         <GlassSurface
           blur={24}

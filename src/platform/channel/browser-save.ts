@@ -1,7 +1,8 @@
 import { zipSync } from "fflate";
 import type { SupportedLanguageCode } from "../../core/localizations";
 import type { PlatformArgs } from "../../core/platform-channel";
-import { formatByteSize, freeNames, saveSheetTexts } from "./save-texts";
+import { formatFileSize } from "../../core/file-size";
+import { freeNames, saveSheetTexts } from "./save-texts";
 import { showSaveSheet } from "./save-sheet";
 
 interface WritableFile {
@@ -76,7 +77,7 @@ export function saveDocument(
     {
       title: texts.titleOne,
       subject: args.fileName,
-      size: formatByteSize(args.bytes.byteLength),
+      size: formatFileSize(args.bytes.byteLength),
       saveLabel: texts.save,
       cancelLabel: texts.cancel,
     },
@@ -144,7 +145,7 @@ export function saveBatch(
     {
       title: texts.titleMany,
       subject: texts.fileCount(args.files.length),
-      size: formatByteSize(total),
+      size: formatFileSize(total),
       saveLabel: texts.save,
       cancelLabel: texts.cancel,
     },

@@ -20,19 +20,6 @@ export const saveSheetTexts = defineTexts({
   },
 });
 
-/** A byte count for people: 1024-based, one decimal from KB up. */
-export function formatByteSize(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  const units = ["KB", "MB", "GB"];
-  let value = bytes / 1024;
-  let unit = 0;
-  while (value >= 1024 && unit < units.length - 1) {
-    value /= 1024;
-    unit++;
-  }
-  return `${value.toFixed(1)} ${units[unit]}`;
-}
-
 /**
  * The names of a batch made unique ("a.png", "a (2).png") among themselves and against names
  * already taken where they go, so no file replaces another.

@@ -21,6 +21,11 @@ export class NodeFileSystem implements FileSystem {
     return (await stat(path)).size;
   }
 
+  async fileIdentity(path: string): Promise<string> {
+    const { size, mtimeMs, ino } = await stat(path);
+    return `${size}:${mtimeMs}:${ino}`;
+  }
+
   async exists(path: string): Promise<boolean> {
     try {
       await stat(path);

@@ -125,6 +125,11 @@ export class OpfsFileSystem implements FileSystem {
     };
   }
 
+  async fileIdentity(path: string): Promise<string> {
+    const file = await this.openFile(path);
+    return `${file.size}:${file.lastModified}`;
+  }
+
   async fileSize(path: string): Promise<number> {
     return (await this.openFile(path)).size;
   }

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { deflateSync, inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { pngChunks } from "../../../tests/image-files";
@@ -238,45 +239,15 @@ describe("decodePng", () => {
   });
 
   it("places the seven interlace passes", async () => {
-    const width = 5;
-    const height = 5;
-    const value = (x: number, y: number) => y * width + x;
-    const passes = [
-      [0, 0, 8, 8],
-      [4, 0, 8, 8],
-      [0, 4, 4, 8],
-      [2, 0, 4, 4],
-      [0, 2, 2, 4],
-      [1, 0, 2, 2],
-      [0, 1, 1, 2],
-    ];
-    const data: number[] = [];
-    for (const [x0, y0, dx, dy] of passes) {
-      const rows: number[][] = [];
-      for (let y = y0; y < height; y += dy) {
-        const row: number[] = [];
-        for (let x = x0; x < width; x += dx) row.push(value(x, y));
-        if (row.length) rows.push(row);
-      }
-      data.push(...filterRows(rows, 1, [0]));
-    }
-    const header = [0, 0, 0, width, 0, 0, 0, height, 8, 0, 0, 0, 1];
-    const png = new Uint8Array([
-      0x89,
-      0x50,
-      0x4e,
-      0x47,
-      0x0d,
-      0x0a,
-      0x1a,
-      0x0a,
-      ...chunk("IHDR", header),
-      ...chunk("IDAT", deflateSync(new Uint8Array(data))),
-      ...chunk("IEND", []),
-    ]);
+    // Made by netpbm's pnmtopng -interlace from a 9 by 9 grey ramp: pixel (x, y) holds 9y + x.
+    const png = new Uint8Array(
+      readFileSync(new URL("../../../tests/fixtures/interlaced-grey-9x9.png", import.meta.url)),
+    );
+    expect(png[28]).toBe(1);
     const image = await decodePng(png);
-    const greys = [...Array(width * height).keys()].map((i) => image.data[i * 4]);
-    expect(greys).toEqual([...Array(width * height).keys()]);
+    const greys = [...Array(81).keys()].map((i) => image.data[i * 4]);
+    expect([image.width, image.height]).toEqual([9, 9]);
+    expect(greys).toEqual([...Array(81).keys()]);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // table) into compressed object streams with a cross-reference stream. Objects keep their numbers
 // and their exact bytes; only where they are stored changes.
 import { zlibCompress } from "../image/deflate";
+import { PdfSyntaxError, parsePdfValue, type PdfValue } from "./pdf-syntax";
 
 const latin1 = new TextDecoder("latin1");
 const ascii = new TextEncoder();
@@ -348,8 +349,27 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array {
 function withIdentifier(entries: string, identifier: string | undefined): string {
   if (identifier === undefined) return entries;
   const id = `/ID[<${identifier}><${identifier}>]`;
-  const replaced = entries.replace(/\/ID\s*\[[^\]]*\]/, id);
-  return replaced === entries && !entries.includes("/ID") ? `${entries}${id}` : replaced;
+  // Read as PDF syntax: an identifier written as a literal string may hold any byte.
+  const bytes = latin1Bytes(`<<${entries}>>`);
+  let trailer: PdfValue;
+  try {
+    trailer = parsePdfValue(bytes);
+  } catch (error) {
+    // A trailer past reading keeps the identifier it has.
+    if (error instanceof PdfSyntaxError) return entries;
+    throw error;
+  }
+  if (trailer.kind !== "dict") return entries;
+  const kept = trailer.entries.filter(([key]) => key !== "ID");
+  return (
+    kept
+      .map(([key, value]) => `/${key} ${latin1.decode(bytes.subarray(value.start, value.end))}`)
+      .join("") + id
+  );
+}
+
+function latin1Bytes(text: string): Uint8Array {
+  return Uint8Array.from(text, (char) => char.charCodeAt(0));
 }
 
 export interface WriteOptions {

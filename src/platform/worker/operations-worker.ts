@@ -2,6 +2,7 @@
 // the pool of page workers that share its page work.
 import { expose } from "comlink";
 import { platformChannel, type PlatformArgs } from "../../core/platform-channel";
+import { DocumentCache } from "../../operations/document-cache";
 import { createPdfOperations, type PdfOperations } from "../../operations/pdf-operations";
 import { StateError } from "../../operations/errors";
 import { OpfsFileSystem } from "../files/opfs-file-system";
@@ -9,6 +10,7 @@ import { codecMemorySize } from "../image";
 import { PdfEngine } from "../pdf-engine";
 import { loadPdfiumWasmInBrowser } from "../pdf-engine/wasm-browser";
 import { createBrowserPagePool } from "./browser-page-pool";
+import { documentBudget } from "./document-budget";
 import { installErrorTransfer } from "./error-codec";
 import { requestFromWire } from "./request-wire";
 import { warmUpOperations } from "./operations-warm-up";
@@ -41,7 +43,7 @@ export interface OperationsWorkerApi extends WorkerLifeApi {
    * shrinks, so only a new worker gives them back.
    */
   heapSize(): Promise<number>;
-  /** Documents still open in the engine; zero between operations. */
+  /** Documents still open in the engine: between operations, those the cache keeps. */
   openDocumentCount(): number;
   /** Page workers started so far and running now. */
   poolState(): { workersStarted: number; workerCount: number };
@@ -59,6 +61,7 @@ installErrorTransfer();
 const fileSystem = new OpfsFileSystem();
 const engine = new PdfEngine({ loadWasm: loadPdfiumWasmInBrowser, fileSystem });
 let pool: WorkerPagePool | undefined;
+let documents: DocumentCache | undefined;
 let operationsRun = 0;
 // The engine compiles and warms up as the worker starts, while the first operation is still on
 // its way (the app starts this worker once its first frame is shown).
@@ -66,7 +69,13 @@ void warmUpOperations(engine, () => operationsRun > 0).catch(() => undefined);
 let recognitions = 1;
 let operations: PdfOperations = createPdfOperations({ engine, fileSystem });
 const rebuildOperations = () => {
-  operations = createPdfOperations({ engine, fileSystem, pagePool: pool, recognitions });
+  operations = createPdfOperations({
+    engine,
+    fileSystem,
+    pagePool: pool,
+    documents,
+    recognitions,
+  });
 };
 
 const api: OperationsWorkerApi = {
@@ -74,6 +83,12 @@ const api: OperationsWorkerApi = {
   configure(settings) {
     pool?.terminate();
     pool = createBrowserPagePool(settings);
+    documents?.clear();
+    documents = new DocumentCache({
+      engine,
+      fileSystem,
+      budget: documentBudget(settings.heapLimit),
+    });
     rebuildOperations();
   },
   async run(name, fields, callbackNames, ...callbacks) {

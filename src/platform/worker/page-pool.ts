@@ -74,7 +74,9 @@ export class WorkerPagePool implements PagePool {
       prepare: (instance) => {
         const module = this.module;
         if (!module) throw new Error("the engine is not compiled yet");
-        instance.remote.start(module).catch(() => helper.end(instance));
+        instance.remote
+          .start(module, { heapLimit: this.options.heapLimit })
+          .catch(() => helper.end(instance));
       },
       heap: {
         limit: this.options.heapLimit,

@@ -5,10 +5,12 @@ import {
   type PageTaskRequest,
   type PageTaskResult,
 } from "../../operations/page-work";
+import { DocumentCache } from "../../operations/document-cache";
 import { StateError } from "../../operations/errors";
 import type { FileSystem } from "../../core/file-system";
 import { codecMemorySize } from "../image";
 import { PdfEngine } from "../pdf-engine";
+import { documentBudget } from "./document-budget";
 import { transferResult } from "./transferables";
 import { workerLifeApi, type WorkerLifeApi } from "./worker-life";
 
@@ -18,11 +20,11 @@ export interface PageWorkerApi extends WorkerLifeApi {
    * Starts the engine from the compiled module, so the worker compiles nothing itself. Shares sent
    * meanwhile wait for it.
    */
-  start(module: WebAssembly.Module): Promise<void>;
+  start(module: WebAssembly.Module, settings: { heapLimit: number }): Promise<void>;
   runPageTask<K extends PageTaskName>(request: PageTaskRequest<K>): Promise<PageTaskResult<K>>;
   /** Bytes of the engine's heap and the image codecs' memories, none of which ever shrinks. */
   heapSize(): Promise<number>;
-  /** Documents still open in the engine; zero between shares. */
+  /** Documents still open in the engine: between shares, those the cache keeps. */
   openDocumentCount(): Promise<number>;
 }
 
@@ -35,9 +37,14 @@ export function createPageWorkerApi(fileSystem: FileSystem): PageWorkerApi {
   };
   return {
     ...workerLifeApi,
-    async start(module) {
+    async start(module, { heapLimit }) {
       const engine = new PdfEngine({ loadWasm: async () => module, fileSystem });
-      context = engine.initialize().then(() => ({ engine, fileSystem }));
+      const documents = new DocumentCache({
+        engine,
+        fileSystem,
+        budget: documentBudget(heapLimit),
+      });
+      context = engine.initialize().then(() => ({ engine, fileSystem, documents }));
       await context;
     },
     async runPageTask(request) {

@@ -14,8 +14,10 @@ import "./crop-editor.css";
 /** How far one arrow key press moves a handle, as a fraction of the image box. */
 const KEY_STEP = 0.01;
 const HANDLE_SIZE = 28;
-/** Room around the image box, so that handles on its edges stay whole inside the canvas. */
+/** Room above and below the image box, so that handles on its edges stay whole inside the canvas. */
 const CANVAS_INSET = HANDLE_SIZE / 2;
+/** Room at the sides: handles stay clear of the system's edge gesture for Back. */
+const SIDE_INSET = HANDLE_SIZE / 2 + 24;
 
 function useSize() {
   const ref = useRef<HTMLDivElement>(null);
@@ -116,12 +118,12 @@ export function CropCanvas({
   dispatch: (action: CropEditorAction) => void;
 }) {
   const { ref, size } = useSize();
-  const inner = { width: size.width - 2 * CANVAS_INSET, height: size.height - 2 * CANVAS_INSET };
+  const inner = { width: size.width - 2 * SIDE_INSET, height: size.height - 2 * CANVAS_INSET };
   const fitted =
     imageSize !== null && inner.width > 0 && inner.height > 0
       ? fitImageBox(inner.width, inner.height, imageSize.width, imageSize.height)
       : null;
-  const box = fitted && { ...fitted, dx: fitted.dx + CANVAS_INSET, dy: fitted.dy + CANVAS_INSET };
+  const box = fitted && { ...fitted, dx: fitted.dx + SIDE_INSET, dy: fitted.dy + CANVAS_INSET };
   const paths = box ? overlayPaths(state, box.dw, box.dh) : null;
   return (
     <div ref={ref} className="crop-canvas" data-key="crop-canvas">

@@ -1,5 +1,5 @@
 import { ActionButton } from "../../../design/components/action-button";
-import { Spacer } from "../../../design/components/cards";
+
 import { TextInput } from "../../../design/components/text-input";
 import { FormatError } from "../../../operations/errors";
 import { buildOutputFileName } from "../../../operations/output-names";
@@ -56,7 +56,6 @@ export function InsertPdfScreen() {
           dataKey: "insert-insert",
         }}
       >
-        <Spacer height={12} />
         <Inset>
           <TextInput
             controller={afterPage}
@@ -66,7 +65,6 @@ export function InsertPdfScreen() {
             dataKey="insert-after-page"
           />
         </Inset>
-        <Spacer height={12} />
         <Inset>
           <ActionButton
             label={t.export}

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { ActionButton } from "../../../design/components/action-button";
-import { GroupedCard, Spacer } from "../../../design/components/cards";
+import { GroupedCard } from "../../../design/components/cards";
 import { SwitchRow } from "../../../design/components/rows";
 import { buildOutputFileName } from "../../../operations/output-names";
 import { useTexts } from "../../app/bindings";
@@ -57,7 +57,6 @@ export function InterleaveMergeScreen() {
           dataKey: "interleave-backs",
         }}
       >
-        <Spacer height={12} />
         <GroupedCard>
           <SwitchRow
             icon={{ name: "flip", form: "outlined" }}
@@ -67,7 +66,6 @@ export function InterleaveMergeScreen() {
             dataKey="interleave-reversed"
           />
         </GroupedCard>
-        <Spacer height={12} />
         <Inset>
           <ActionButton
             label={t.export}

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import type { FileEntry } from "../../../core/file-entry";
 import { ActionButton } from "../../../design/components/action-button";
-import { SectionHeader, Spacer } from "../../../design/components/cards";
+import { SectionHeader } from "../../../design/components/cards";
 import { showInputDialog } from "../../../design/components/dialog";
 import { FormatError } from "../../../operations/errors";
 import { buildOutputFileName } from "../../../operations/output-names";
@@ -127,7 +127,6 @@ export function MergePdfsScreen() {
               onTap={busy ? undefined : (index) => void editPageRange(index)}
             />
           </div>
-          <Spacer height={12} />
           <Inset>
             <ActionButton
               label={t.addFiles}
@@ -138,7 +137,6 @@ export function MergePdfsScreen() {
               dataKey="merge-add"
             />
           </Inset>
-          <Spacer height={12} />
           <Inset>
             <ActionButton
               label={t.exportPdf}

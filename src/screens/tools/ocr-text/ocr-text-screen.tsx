@@ -1,7 +1,7 @@
 import { prepareTextRecognition } from "../../../platform/channel/text-recognition-warm-up";
 import { useEffect, useRef, useState } from "react";
 import { ActionButton, IconAction } from "../../../design/components/action-button";
-import { GroupedCard, SectionHeader, Spacer } from "../../../design/components/cards";
+import { GroupedCard, SectionHeader } from "../../../design/components/cards";
 import type { IconSpec } from "../../../design/components/icon";
 import { ListRow, SelectRow } from "../../../design/components/rows";
 import { SlimProgressBar } from "../../../design/components/status";
@@ -155,7 +155,6 @@ export function OcrTextScreen() {
           ))}
         </GroupedCard>
       </div>
-      <Spacer height={12} />
       <Inset>
         <ActionButton
           label={t.addFiles}
@@ -168,7 +167,6 @@ export function OcrTextScreen() {
       </Inset>
       <SectionHeader text={t.output} />
       <PageRangeField texts={screen.texts} controller={range} />
-      <Spacer height={12} />
       <GroupedCard>
         <SelectRow
           icon={{ name: "photo_size_select_large", form: "outlined" }}
@@ -213,7 +211,6 @@ export function OcrTextScreen() {
       </GroupedCard>
       {busy && progress.total > 0 && (
         <Inset>
-          <Spacer height={12} />
           <div className="ocr-progress" data-key="ocr-progress">
             <SlimProgressBar value={progress.done / progress.total} />
             <div className="ocr-progress-text qel-text-body-medium">
@@ -229,7 +226,6 @@ export function OcrTextScreen() {
           </div>
         </Inset>
       )}
-      <Spacer height={12} />
       <ExportButton
         label={outputKind === "pdf" ? t.exportSearchablePdf : t.exportTxt}
         icon={{ name: "save", form: "outlined" }}

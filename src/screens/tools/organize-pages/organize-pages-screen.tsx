@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { ActionButton, IconAction } from "../../../design/components/action-button";
-import { SectionHeader, Spacer } from "../../../design/components/cards";
+import { SectionHeader } from "../../../design/components/cards";
 import { FormatError } from "../../../operations/errors";
 import { buildOutputFileName } from "../../../operations/output-names";
 import { useTexts } from "../../app/bindings";
@@ -169,7 +169,6 @@ export function OrganizePagesScreen() {
             onDelete={(index) => setPages((current) => deletePageEntry(current, index))}
             onDrop={(from, to) => setPages((current) => movePageEntry(current, from, to))}
           />
-          <Spacer height={12} />
           <Inset>
             <ActionButton
               label={t.exportPdf}

@@ -1,27 +1,20 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-} from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { createPortal } from "react-dom";
-import { selectionHaptic } from "../../../design/components/haptics";
 import { useMotionDuration } from "../../../design/motion";
 import { useNotifier } from "../../app/bindings";
-import { useFocusKeeper } from "../frame";
 import type { OrganizePagesTexts } from "./organize-pages-texts";
 import type { PageEntry } from "./page-list";
 import type { PageThumbnails } from "./page-thumbnails";
 import { PageTile, type PageTileActions } from "./page-tile";
 import { gridColumns, visiblePositions, wantedPages, type GridView } from "./tile-grid";
-import { TileDragController, type TileDrag } from "./tile-drag";
+import { scrollParentOf, useTileActions, useTileDrag } from "./tile-input";
 import "./organize-pages.css";
 
 const tileWidth = 156;
+/** On wide windows a tile is wide enough for its five actions in one row. */
+const wideTileWidth = 236;
+/** From this page width on, the grid spans the window rather than the page's column. */
+const wideFrom = 900;
 const gap = 12;
 /** Until a tile has been measured. */
 const estimatedRowPitch = 330;
@@ -29,22 +22,12 @@ const estimatedRowPitch = 330;
 const builtExtraRows = 2;
 /** Rows whose thumbnails are fetched ahead of the view. */
 const aheadRows = 6;
-const autoScrollEdge = 56;
-const autoScrollStep = 14;
 
 export interface PageTileGridProps extends PageTileActions {
   pages: readonly PageEntry[];
   thumbnails: PageThumbnails;
   texts: OrganizePagesTexts;
   onDrop(from: number, to: number): void;
-}
-
-function scrollParentOf(element: HTMLElement): HTMLElement {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === "auto" || overflowY === "scroll") return node;
-  }
-  return document.scrollingElement as HTMLElement;
 }
 
 /**
@@ -63,33 +46,12 @@ export function PageTileGrid({
 }: PageTileGridProps) {
   useNotifier(thumbnails);
   const grid = useRef<HTMLDivElement>(null);
-  const focus = useFocusKeeper((position) =>
-    grid.current?.querySelector(`[data-tile-position="${position}"]`),
-  );
-  const count = pages.length;
-  const actions: PageTileActions = {
-    onMove: (index, delta) => {
-      focus.keep(index + delta, delta < 0 ? "organize-move-up" : "organize-move-down");
-      onMove(index, delta);
-    },
-    onRotate: (index) => {
-      focus.keep(index, "organize-rotate");
-      onRotate(index);
-    },
-    onDuplicate: (index) => {
-      focus.keep(index, "organize-duplicate");
-      onDuplicate(index);
-    },
-    onDelete: (index) => {
-      focus.keep(Math.min(index, count - 2), "organize-delete");
-      onDelete(index);
-    },
-  };
+  const actions = useTileActions(grid, pages.length, { onMove, onRotate, onDuplicate, onDelete });
   const measured = useRef<HTMLDivElement>(null);
   const [columns, setColumns] = useState(1);
+  const [wide, setWide] = useState<{ left: number; width: number } | null>(null);
   const [rowPitch, setRowPitch] = useState(estimatedRowPitch);
   const [view, setView] = useState<GridView>({ gridTop: 0, viewHeight: 800 });
-  const [drag, setDrag] = useState<TileDrag | null>(null);
   const fadeMs = useMotionDuration(160);
 
   // Where the view is: measured on scroll and resize, at most once a frame.
@@ -101,7 +63,17 @@ export function PageTileGrid({
       frame = 0;
       const rect = element.getBoundingClientRect();
       setView({ gridTop: rect.top, viewHeight: window.innerHeight });
-      setColumns(gridColumns(element.clientWidth - 2 * gap, tileWidth, gap));
+      // The column the grid sits in does not move when the grid widens, so this settles.
+      const scroller = scrollParentOf(element);
+      const column = element.parentElement!.getBoundingClientRect();
+      const room = scroller.clientWidth;
+      const spread =
+        room >= wideFrom
+          ? { left: Math.round(scroller.getBoundingClientRect().left - column.left), width: room }
+          : null;
+      setWide((was) => (was?.left === spread?.left && was?.width === spread?.width ? was : spread));
+      const width = spread ? spread.width : element.clientWidth;
+      setColumns(gridColumns(width - 2 * gap, spread ? wideTileWidth : tileWidth, gap));
       const tile = measured.current;
       if (tile && tile.offsetHeight > 0) setRowPitch(tile.offsetHeight + gap);
     };
@@ -132,101 +104,7 @@ export function PageTileGrid({
     thumbnails.want(wantedKey === "" ? [] : wantedKey.split(",").map(Number));
   }, [thumbnails, wantedKey]);
 
-  const onDropRef = useRef(onDrop);
-  onDropRef.current = onDrop;
-  const controller = useMemo(
-    () =>
-      new TileDragController({
-        changed: setDrag,
-        started: selectionHaptic,
-        dropped: (from, to) => onDropRef.current(from, to),
-        positionAt: (x, y) => {
-          const tile = document.elementFromPoint(x, y)?.closest("[data-tile-position]");
-          return tile ? Number(tile.getAttribute("data-tile-position")) : null;
-        },
-        schedule: (run, ms) => {
-          const timer = setTimeout(run, ms);
-          return () => clearTimeout(timer);
-        },
-      }),
-    [],
-  );
-  useEffect(() => () => controller.cancel(), [controller]);
-
-  // While dragging: the page does not scroll under the finger, Escape gives the drag up, and a
-  // pointer held near the top or bottom edge scrolls the list.
-  const dragging = drag !== null;
-  const pointerY = drag?.y ?? 0;
-  useEffect(() => {
-    if (!dragging) return;
-    const element = grid.current!;
-    const scroller = scrollParentOf(element);
-    const holdStill = (event: TouchEvent) => event.preventDefault();
-    const escape = (event: KeyboardEvent) => {
-      if (event.key === "Escape") controller.cancel();
-    };
-    document.addEventListener("touchmove", holdStill, { passive: false });
-    window.addEventListener("keydown", escape);
-    let frame = 0;
-    const edge = () => {
-      const bounds =
-        scroller === document.scrollingElement
-          ? { top: 0, bottom: window.innerHeight }
-          : scroller.getBoundingClientRect();
-      const step =
-        pointerY < bounds.top + autoScrollEdge
-          ? -autoScrollStep
-          : pointerY > bounds.bottom - autoScrollEdge
-            ? autoScrollStep
-            : 0;
-      if (step !== 0) {
-        scroller.scrollBy(0, step);
-        controller.refresh();
-        frame = requestAnimationFrame(edge);
-      }
-    };
-    frame = requestAnimationFrame(edge);
-    return () => {
-      cancelAnimationFrame(frame);
-      document.removeEventListener("touchmove", holdStill);
-      window.removeEventListener("keydown", escape);
-    };
-  }, [dragging, pointerY, controller]);
-
-  const grab = useCallback(
-    (event: ReactPointerEvent<HTMLElement>, position: number) => {
-      if (event.pointerType === "mouse" && event.button !== 0) return;
-      const rect = event.currentTarget.getBoundingClientRect();
-      const target = event.currentTarget;
-      const pointerId = event.pointerId;
-      target.setPointerCapture?.(pointerId);
-      controller.down({
-        position,
-        pointerType: event.pointerType,
-        x: event.clientX,
-        y: event.clientY,
-        grabX: event.clientX - rect.left,
-        grabY: event.clientY - rect.top,
-      });
-      const move = (e: PointerEvent) => {
-        if (e.pointerId === pointerId && controller.move(e.clientX, e.clientY)) e.preventDefault();
-      };
-      const finish = (e: PointerEvent) => {
-        if (e.pointerId !== pointerId) return;
-        if (e.type === "pointerup") controller.up(e.clientX, e.clientY);
-        else controller.cancel();
-        target.removeEventListener("pointermove", move);
-        target.removeEventListener("pointerup", finish);
-        target.removeEventListener("pointercancel", finish);
-        target.removeEventListener("lostpointercapture", finish);
-      };
-      target.addEventListener("pointermove", move);
-      target.addEventListener("pointerup", finish);
-      target.addEventListener("pointercancel", finish);
-      target.addEventListener("lostpointercapture", finish);
-    },
-    [controller],
-  );
+  const { drag, grab } = useTileDrag(grid, onDrop);
 
   const rows = Math.ceil(pages.length / columns);
   const firstRow = built.start / columns;
@@ -238,9 +116,12 @@ export function PageTileGrid({
         ref={grid}
         className="organize-grid"
         data-key="organize-grid"
+        data-wide={wide ? "" : undefined}
         style={
           {
             "--organize-columns": columns,
+            "--organize-tile-width": `${wide ? wideTileWidth : tileWidth}px`,
+            ...(wide && { marginLeft: wide.left, width: wide.width }),
             paddingTop: firstRow * rowPitch,
             paddingBottom: Math.max(0, rows - firstRow - builtRows) * rowPitch,
           } as CSSProperties
@@ -272,7 +153,14 @@ export function PageTileGrid({
             className="organize-drag-copy"
             aria-hidden="true"
             inert
-            style={{ left: drag.x - drag.grabX, top: drag.y - drag.grabY }}
+            data-wide={wide ? "" : undefined}
+            style={
+              {
+                left: drag.x - drag.grabX,
+                top: drag.y - drag.grabY,
+                "--organize-tile-width": `${wide ? wideTileWidth : tileWidth}px`,
+              } as CSSProperties
+            }
           >
             <PageTile
               entry={dragged}

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { GroupedCard, SectionHeader, Spacer } from "../../../design/components/cards";
+import { GroupedCard, SectionHeader } from "../../../design/components/cards";
 import { SelectRow } from "../../../design/components/rows";
 import { TextInput } from "../../../design/components/text-input";
 import { FormatError } from "../../../operations/errors";
@@ -101,7 +101,6 @@ export function SplitPdfScreen() {
             />
           </Inset>
         )}
-        <Spacer height={12} />
         <ExportButton
           label={t.splitPdf}
           icon={{ name: "save", form: "outlined" }}
