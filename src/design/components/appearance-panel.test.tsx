@@ -5,7 +5,7 @@ import { cssColor } from "../color";
 import { buildTokens } from "../design-tokens";
 import { AppearancePanel, namedSeeds } from "./appearance-panel";
 import { appearanceStrings } from "./appearance-strings";
-import { byKey, cleanup, flush, mount, tap, topModal } from "./dom-testing";
+import { byKey, cleanup, flush, mount, tap, topModal } from "../../../tests/dom-testing";
 import { act } from "react";
 
 afterEach(cleanup);

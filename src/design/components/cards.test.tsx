@@ -6,7 +6,7 @@ import { cssColor } from "../color";
 import { ThemeProvider, useTokens } from "../theme-context";
 import { fitTextToHero } from "../token-interpolation";
 import { GroupedCard } from "./cards";
-import { cleanup, mount } from "./dom-testing";
+import { cleanup, mount } from "../../../tests/dom-testing";
 import { HeroCard } from "./hero-card";
 import { ListRow } from "./rows";
 

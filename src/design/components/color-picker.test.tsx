@@ -7,7 +7,7 @@ import {
   pickerColor,
   showColorPicker,
 } from "./color-picker";
-import { byKey, cleanup, flush, mount, tap, topModal } from "./dom-testing";
+import { byKey, cleanup, flush, mount, tap, topModal } from "../../../tests/dom-testing";
 import { argbCss } from "./hsv";
 
 afterEach(cleanup);

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, expect, test } from "vitest";
 import { showInputDialog } from "./dialog";
-import { cleanup, flush, mount, tap, topModal, type Mounted } from "./dom-testing";
+import { cleanup, flush, mount, tap, topModal, type Mounted } from "../../../tests/dom-testing";
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { byKey, cleanup, mount, tap } from "./dom-testing";
+import { byKey, cleanup, mount, tap } from "../../../tests/dom-testing";
 import { FloatingTabBar, TabStack, type NavDestination } from "./nav-shell";
 import { SegmentedControl } from "./segmented-control";
 

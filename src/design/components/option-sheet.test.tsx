@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, test, vi } from "vitest";
-import { byKey, cleanup, flush, mount, tap, topModal } from "./dom-testing";
+import { byKey, cleanup, flush, mount, tap, topModal } from "../../../tests/dom-testing";
 import { showOptionSheet } from "./option-sheet";
 import { SelectRow } from "./rows";
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { act } from "react";
 import { ActionButton, IconAction, tooltipLongPressMs } from "./action-button";
-import { byKey, cleanup, mount, pointerEvent, press, tap } from "./dom-testing";
+import { byKey, cleanup, mount, pointerEvent, press, tap } from "../../../tests/dom-testing";
 import { Pressable } from "./pressable";
 import { SwitchRow } from "./rows";
 

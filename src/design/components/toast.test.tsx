@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { cleanup, mount } from "./dom-testing";
+import { cleanup, mount } from "../../../tests/dom-testing";
 import { currentToast, showToast } from "./toast";
 
 beforeEach(() => {

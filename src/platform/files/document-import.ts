@@ -37,14 +37,30 @@ export function safeFileName(name: string): string {
 }
 
 /**
+ * Refuses a copy that the origin's storage has no room for: the copy goes on in the background,
+ * where the browser's refusal would come after the document had opened and could not be kept.
+ */
+async function ensureRoomFor(bytes: number): Promise<void> {
+  if (typeof navigator === "undefined" || !navigator.storage?.estimate) return;
+  const { quota, usage } = await navigator.storage.estimate();
+  if (quota === undefined || usage === undefined || quota - usage >= bytes) return;
+  throw new DOMException(
+    "There is no room for the file in the app's storage.",
+    "QuotaExceededError",
+  );
+}
+
+/**
  * Copies a picked file into the imported library at `/documents/<content hash>/<name>`; the same
  * file picked again finds its copy and gets the same path. The path is answered at once: the copy
- * goes on in the background, and the path reads as the picked file until it is complete.
+ * goes on in the background, and the path reads as the picked file until it is complete. A file
+ * the storage has no room for fails with the browser's quota error.
  */
 export async function importPickedFile(files: OpfsFileSystem, file: File): Promise<string> {
   const path = `${importedDocumentsRoot}/${await blobSha256(file)}/${safeFileName(file.name)}`;
   if (files.pendingWrites.sourceOf(path)) return path;
   if ((await files.exists(path)) && (await files.fileSize(path)) === file.size) return path;
+  await ensureRoomFor(file.size);
   files.writeInBackground(path, file);
   return path;
 }

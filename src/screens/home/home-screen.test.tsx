@@ -10,8 +10,8 @@ import {
   setDeviceLanguages,
   settle,
   unmountApps,
-} from "../app/screen-testing";
-import { toastText } from "../app/single-input-testing";
+} from "../../../tests/screen-testing";
+import { toastText } from "../../../tests/single-input-testing";
 
 beforeEach(() => setDeviceLanguages(["en-US"]));
 afterEach(unmountApps);

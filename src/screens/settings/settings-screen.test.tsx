@@ -8,7 +8,7 @@ import {
   setDeviceLanguages,
   settle,
   unmountApps,
-} from "../app/screen-testing";
+} from "../../../tests/screen-testing";
 
 afterEach(unmountApps);
 

@@ -9,7 +9,7 @@ import {
   mountApp,
   setDeviceLanguages,
   unmountApps,
-} from "../app/screen-testing";
+} from "../../../tests/screen-testing";
 
 afterEach(unmountApps);
 

@@ -18,8 +18,8 @@ import {
   rowValue,
   runExport,
   toastText,
-} from "../../app/single-input-testing";
-import { unmountApps } from "../../app/screen-testing";
+} from "../../../../tests/single-input-testing";
+import { unmountApps } from "../../../../tests/screen-testing";
 import { formatFileSize } from "../frame";
 import { compressionResultTexts } from "./compress-scans-plan";
 

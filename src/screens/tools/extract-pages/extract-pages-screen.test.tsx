@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { makeTempDir, numberedPages, writePdf } from "../../../../tests/pdf-builder";
 import { pageTexts } from "../../../../tests/pdf-inspect";
-import { unmountApps } from "../../app/screen-testing";
+import { unmountApps } from "../../../../tests/screen-testing";
 import {
   errorText,
   openToolScreen,
@@ -11,7 +11,7 @@ import {
   runExport,
   toastText,
   typePageRange,
-} from "../../app/single-input-testing";
+} from "../../../../tests/single-input-testing";
 
 let report: string;
 let short: string;

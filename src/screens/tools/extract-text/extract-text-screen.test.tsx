@@ -10,8 +10,8 @@ import {
   toastText,
   toolPage,
   typePageRange,
-} from "../../app/single-input-testing";
-import { unmountApps } from "../../app/screen-testing";
+} from "../../../../tests/single-input-testing";
+import { unmountApps } from "../../../../tests/screen-testing";
 
 let report: string;
 let scan: string;

@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, test } from "vitest";
-import { click, unmountApps } from "../../app/screen-testing";
-import { control, errorText, openToolScreen, untilIdle } from "../../app/single-input-testing";
+import { click, unmountApps } from "../../../../tests/screen-testing";
+import {
+  control,
+  errorText,
+  openToolScreen,
+  untilIdle,
+} from "../../../../tests/single-input-testing";
 
 afterEach(unmountApps);
 

@@ -6,7 +6,7 @@ import { EnglishLocalizations } from "../../../core/localizations";
 import { PasswordCache } from "../../../core/password-cache";
 import { platformChannel } from "../../../core/platform-channel";
 import { WorkInProgress } from "../../../core/work-in-progress";
-import { cleanup, mount } from "../../../design/components/dom-testing";
+import { cleanup, mount } from "../../../../tests/dom-testing";
 import { currentToast } from "../../../design/components/toast";
 import { AppLocalizationsContext } from "../../app/bindings";
 import { AppServicesContext } from "../../app/services-context";

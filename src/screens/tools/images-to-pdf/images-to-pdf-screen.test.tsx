@@ -18,7 +18,7 @@ import {
   setDeviceLanguages,
   settle,
   unmountApps,
-} from "../../app/screen-testing";
+} from "../../../../tests/screen-testing";
 import { LocalImageWork } from "./editor-image-work";
 
 const camera = vi.hoisted(() => ({ answers: [] as (string | null)[] }));

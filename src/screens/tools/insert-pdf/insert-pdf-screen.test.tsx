@@ -13,7 +13,7 @@ import {
   unmountApps,
   until,
   type MountedApp,
-} from "../../app/screen-testing";
+} from "../../../../tests/screen-testing";
 
 let host: string;
 let insert: string;

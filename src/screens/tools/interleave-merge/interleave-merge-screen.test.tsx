@@ -12,7 +12,7 @@ import {
   unmountApps,
   until,
   type MountedApp,
-} from "../../app/screen-testing";
+} from "../../../../tests/screen-testing";
 
 const files = new Map<string, string>();
 let saved: { fileName: string; bytes: Uint8Array }[];

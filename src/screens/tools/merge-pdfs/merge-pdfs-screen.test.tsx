@@ -4,7 +4,7 @@ import { makeTempDir, numberedPages, writePdf } from "../../../../tests/pdf-buil
 import { pageTexts } from "../../../../tests/pdf-inspect";
 import { encryptWithQpdf, hasQpdf } from "../../../../tests/qpdf";
 import { platformChannel } from "../../../core/platform-channel";
-import { topModal } from "../../../design/components/dom-testing";
+import { topModal } from "../../../../tests/dom-testing";
 import {
   byKey,
   click,
@@ -15,7 +15,7 @@ import {
   unmountApps,
   until,
   type MountedApp,
-} from "../../app/screen-testing";
+} from "../../../../tests/screen-testing";
 
 let dir: string;
 let six: string;

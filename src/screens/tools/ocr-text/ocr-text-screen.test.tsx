@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { makeTempDir, numberedPages, writePdf } from "../../../../tests/pdf-builder";
 import { platformChannel } from "../../../core/platform-channel";
-import { topModal } from "../../../design/components/dom-testing";
+import { topModal } from "../../../../tests/dom-testing";
 import {
   byKey,
   click,
@@ -13,7 +13,7 @@ import {
   unmountApps,
   until,
   type MountedApp,
-} from "../../app/screen-testing";
+} from "../../../../tests/screen-testing";
 
 let one: string;
 let two: string;

@@ -17,8 +17,8 @@ import {
   runExport,
   toastText,
   typePageRange,
-} from "../../app/single-input-testing";
-import { unmountApps } from "../../app/screen-testing";
+} from "../../../../tests/single-input-testing";
+import { unmountApps } from "../../../../tests/screen-testing";
 
 let deck: string;
 let other: string;

@@ -13,8 +13,8 @@ import {
   runExport,
   toastText,
   toolPage,
-} from "../../app/single-input-testing";
-import { unmountApps } from "../../app/screen-testing";
+} from "../../../../tests/single-input-testing";
+import { unmountApps } from "../../../../tests/screen-testing";
 
 let report: string;
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { makeTempDir, writePdf } from "../../../../tests/pdf-builder";
 import { summarizePdf } from "../../../../tests/pdf-inspect";
-import { unmountApps } from "../../app/screen-testing";
+import { unmountApps } from "../../../../tests/screen-testing";
 import {
   chooseOption,
   errorText,
@@ -13,7 +13,7 @@ import {
   runExport,
   toastText,
   typePageRange,
-} from "../../app/single-input-testing";
+} from "../../../../tests/single-input-testing";
 
 let scan: string;
 let other: string;

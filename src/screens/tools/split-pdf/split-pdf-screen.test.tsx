@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest
 import { makeTempDir, numberedPages, writePdf } from "../../../../tests/pdf-builder";
 import { pageTexts } from "../../../../tests/pdf-inspect";
 import { platformChannel } from "../../../core/platform-channel";
-import { topModal } from "../../../design/components/dom-testing";
+import { topModal } from "../../../../tests/dom-testing";
 import {
   byKey,
   click,
@@ -15,7 +15,7 @@ import {
   unmountApps,
   until,
   type MountedApp,
-} from "../../app/screen-testing";
+} from "../../../../tests/screen-testing";
 
 const docs = new Map<number, string>();
 let batches: { names: string[]; mimeTypes: string[]; bytes: Uint8Array[] }[];

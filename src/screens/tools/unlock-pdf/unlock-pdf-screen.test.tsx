@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { makeTempDir, numberedPages, writePdf } from "../../../../tests/pdf-builder";
 import { pageTexts, writeTempFile } from "../../../../tests/pdf-inspect";
 import { pdfOperations } from "../../../operations";
-import { unmountApps } from "../../app/screen-testing";
+import { unmountApps } from "../../../../tests/screen-testing";
 import {
   control,
   errorText,
@@ -14,7 +14,7 @@ import {
   recordPlatformSaves,
   runExport,
   toastText,
-} from "../../app/single-input-testing";
+} from "../../../../tests/single-input-testing";
 
 let secure: string;
 let plain: string;

@@ -1,7 +1,7 @@
 // Helpers for the components' DOM tests (happy-dom).
 import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { OverlayHost, useOverlay, type Overlay } from "./overlay";
+import { OverlayHost, useOverlay, type Overlay } from "../src/design/components/overlay";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

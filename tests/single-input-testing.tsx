@@ -1,11 +1,18 @@
 // Helpers for the tool screens' DOM tests: a tool opened from the catalogue over the real
 // operations, driven as a user would, with the platform's saves recorded.
 import { act } from "react";
-import type { PdfOperationsService } from "../../core/pdf-operations-service";
-import { platformChannel } from "../../core/platform-channel";
-import { currentToast } from "../../design/components/toast";
-import { byKey, click, mountApp, setDeviceLanguages, type MountedApp } from "./screen-testing";
-import type { ToolId } from "../tools/tool-catalog";
+import type { PdfOperationsService } from "../src/core/pdf-operations-service";
+import { platformChannel } from "../src/core/platform-channel";
+import { currentToast } from "../src/design/components/toast";
+import {
+  byKey,
+  click,
+  mountApp,
+  setDeviceLanguages,
+  until,
+  type MountedApp,
+} from "./screen-testing";
+import type { ToolId } from "../src/screens/tools/tool-catalog";
 
 /** Opens the tool from the Tools tab in the given language, over the real operations by default. */
 export async function openToolScreen(
@@ -100,7 +107,8 @@ export async function chooseOption(rowKey: string, label: string): Promise<void>
   );
   if (!option) throw new Error(`no option ${label}`);
   await click(option);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  // The choice lands once the sheet has gone.
+  await until(() => document.querySelector(".qel-modal-layer") === null);
 }
 
 /** The value text a row shows at its right. */

@@ -1,15 +1,15 @@
 // Helpers for the screens' DOM tests (happy-dom): the whole app over in-memory services.
 import { act } from "react";
 import { createRoot } from "react-dom/client";
-import { startServices, type AppServices } from "../../core/app-services";
-import type { FileChooser } from "../../core/file-picker-service";
-import type { PdfOperationsService } from "../../core/pdf-operations-service";
-import type { ViewerBackend } from "../../core/viewer-backend";
-import { pdfOperations } from "../../operations";
-import { NodeFileSystem } from "../../platform/files/node-file-system";
-import { MemoryKeyValueStore } from "../../platform/store/memory-key-value-store";
-import { AppRoot } from "./app-root";
-import { prefetchScreens } from "./lazy-screen";
+import { startServices, type AppServices } from "../src/core/app-services";
+import type { FileChooser } from "../src/core/file-picker-service";
+import type { PdfOperationsService } from "../src/core/pdf-operations-service";
+import type { ViewerBackend } from "../src/core/viewer-backend";
+import { pdfOperations } from "../src/operations";
+import { NodeFileSystem } from "../src/platform/files/node-file-system";
+import { MemoryKeyValueStore } from "../src/platform/store/memory-key-value-store";
+import { AppRoot } from "../src/screens/app/app-root";
+import { prefetchScreens } from "../src/screens/app/lazy-screen";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
