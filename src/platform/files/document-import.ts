@@ -42,9 +42,26 @@ export function safeFileName(name: string): string {
  * goes on in the background, and the path reads as the picked file until it is complete.
  */
 export async function importPickedFile(files: OpfsFileSystem, file: File): Promise<string> {
-  const path = `${importedDocumentsRoot}/${await blobSha256(file)}/${safeFileName(file.name)}`;
+  const [hash, estimate] = await Promise.all([blobSha256(file), storageEstimate()]);
+  const path = `${importedDocumentsRoot}/${hash}/${safeFileName(file.name)}`;
   if (files.pendingWrites.sourceOf(path)) return path;
   if ((await files.exists(path)) && (await files.fileSize(path)) === file.size) return path;
-  files.writeInBackground(path, file);
+  // The copy is not awaited, so a lack of room is told now, as the write itself would tell it.
+  checkRoomFor(file.size, estimate);
+  await files.writeInBackground(path, file);
   return path;
+}
+
+function storageEstimate(): Promise<StorageEstimate | undefined> {
+  const storage = globalThis.navigator?.storage;
+  if (typeof storage?.estimate !== "function") return Promise.resolve(undefined);
+  // A browser that cannot say leaves the answer to the write.
+  return storage.estimate().catch(() => undefined);
+}
+
+/** Fails as a full storage does when the estimate leaves less room than `bytes`. */
+export function checkRoomFor(bytes: number, estimate: StorageEstimate | undefined): void {
+  const { quota, usage } = estimate ?? {};
+  if (quota === undefined || usage === undefined || quota - usage >= bytes) return;
+  throw new DOMException("There is not enough storage space for this file.", "QuotaExceededError");
 }
