@@ -8,6 +8,7 @@ import { availableParallelism, totalmem } from "node:os";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
+import type { OcrPdfRequest } from "../src/core/pdf-operations-service";
 import { platformChannel } from "../src/core/platform-channel";
 import { pdfOperations } from "../src/operations";
 import { installTextRecognition } from "../src/platform/channel/recognize-text";
@@ -47,6 +48,29 @@ const pdftotext = shellReference("pdftotext", ["pdftotext"], 'exec pdftotext "$1
   c.output("pdftotext.txt"),
 ]);
 
+/** Our English model as the tesseract command reads it, in `folder`. */
+export function writeOurModel(folder: string): void {
+  mkdirSync(folder, { recursive: true });
+  const gz = readFileSync(join(nodeTesseractPaths().langPath, "eng.traineddata.gz"));
+  writeFileSync(join(folder, "eng.traineddata"), gunzipSync(gz));
+}
+
+/** OCR of the pages to plain text at render scale 2. */
+function plainTextOcr(path: string, pageIndices: number[]): OcrPdfRequest {
+  return {
+    fontBytes: null,
+    outputKind: "txt",
+    isCancelled: () => false,
+    jpegQuality: 85,
+    onPageDone: () => undefined,
+    renderScale: 2,
+    pageIndices,
+    pageLabel: (n) => `Page ${n}`,
+    password: null,
+    path,
+  };
+}
+
 let recognizing = false;
 
 /** One recognizer stays alive over a run of pages, as in the app. */
@@ -58,18 +82,7 @@ function startRecognition(): void {
 
 async function ocrOnePage(c: BenchContext) {
   startRecognition();
-  await pdfOperations.ocrPdf({
-    fontBytes: null,
-    outputKind: "txt",
-    isCancelled: () => false,
-    jpegQuality: 85,
-    onPageDone: () => undefined,
-    renderScale: 2,
-    pageIndices: [OCR_PAGE],
-    pageLabel: (n) => `Page ${n}`,
-    password: null,
-    path: c.corpus(OCR_SOURCE),
-  });
+  await pdfOperations.ocrPdf(plainTextOcr(c.corpus(OCR_SOURCE), [OCR_PAGE]));
 }
 
 /** Starts the recognizer, and writes the page image the tesseract command reads and our model. */
@@ -81,10 +94,7 @@ async function warmUpOcr(c: BenchContext) {
     scale: 2,
   });
   writeFileSync(c.output("ocr-page.png"), image.bytes);
-  const models = c.output("ocr-model");
-  mkdirSync(models, { recursive: true });
-  const gz = readFileSync(join(nodeTesseractPaths().langPath, "eng.traineddata.gz"));
-  writeFileSync(join(models, "eng.traineddata"), gunzipSync(gz));
+  writeOurModel(c.output("ocr-model"));
 }
 
 const SCAN = "scan-r-intro-200dpi.pdf";
@@ -113,18 +123,7 @@ function withRecognizers(size: number) {
 
 function ocrScan(size: number) {
   return async (c: BenchContext) => {
-    const output = await withRecognizers(size).ocrPdf({
-      fontBytes: null,
-      outputKind: "txt",
-      isCancelled: () => false,
-      jpegQuality: 85,
-      onPageDone: () => undefined,
-      renderScale: 2,
-      pageIndices: SCAN_PAGES,
-      pageLabel: (n) => `Page ${n}`,
-      password: null,
-      path: c.corpus(SCAN),
-    });
+    const output = await withRecognizers(size).ocrPdf(plainTextOcr(c.corpus(SCAN), SCAN_PAGES));
     await writeFile(c.output(`scan-${size}.txt`), output.bytes);
   };
 }
@@ -143,10 +142,7 @@ function warmUpScan(size: number) {
     images.forEach((image, i) =>
       writeFileSync(join(folder, `page-${String(i + 1).padStart(2, "0")}.png`), image.bytes),
     );
-    const models = c.output("ocr-model");
-    mkdirSync(models, { recursive: true });
-    const gz = readFileSync(join(nodeTesseractPaths().langPath, "eng.traineddata.gz"));
-    writeFileSync(join(models, "eng.traineddata"), gunzipSync(gz));
+    writeOurModel(c.output("ocr-model"));
   };
 }
 

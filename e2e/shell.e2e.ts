@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { createImage, encodePng } from "../src/platform/image";
 import { buildPdf } from "../tests/pdf-builder";
 import { appUrl, chooseFiles, sharedBrowser } from "./support";
 
@@ -206,4 +207,48 @@ describe.each([
     expect(await painted(page).then((s) => s.canvases.painted)).toBeGreaterThan(0);
     await context.close();
   });
+});
+
+test("a pushed page's app bar keeps its title whole at 390 px, Done in the bar and the rest in More", async () => {
+  const context = await browser().newContext({ viewport: { width: 390, height: 760 } });
+  const page = await context.newPage();
+  await page.goto(appUrl("/"));
+  await page.click(key("qel-tab-tools"));
+  await page.click(key("qel-tool-imagesToPdf"));
+  const image = createImage(60, 40);
+  image.data.fill(200);
+  await chooseFiles(page, () => page.click(key("images-select")), [
+    { name: "grey.png", mimeType: "image/png", bytes: await encodePng(image) },
+  ]);
+  await page
+    .locator(key("qel-tool-file-row"))
+    .first()
+    .click({ position: { x: 100, y: 20 } });
+  await page.waitForSelector(key("crop-handle-3"));
+  const top = ".app-page:not(.app-page-base):not([inert])";
+  const bar = await page.$eval(`${top} .qel-app-bar`, (header) => {
+    const title = header.querySelector<HTMLElement>(".qel-app-bar-title")!;
+    return {
+      cut: title.scrollWidth > title.clientWidth,
+      actions: [...header.querySelectorAll(".qel-app-bar-actions button")].map((b) =>
+        b.getAttribute("aria-label"),
+      ),
+    };
+  });
+  expect(bar).toEqual({
+    cut: false,
+    actions: ["Auto straighten", "Done", "More options"],
+  });
+  await page.focus(`${top} ${key("qel-app-bar-more")}`);
+  await page.keyboard.press("Enter");
+  const items = await page.$$eval(`${modal} [role="menuitem"]`, (all) =>
+    all.map((item) => item.getAttribute("aria-label")),
+  );
+  expect(items).toEqual(["Auto crop", "Perspective corners", "Reset"]);
+  await page.keyboard.press("Escape");
+  await page.waitForSelector(modal, { state: "detached" });
+  expect(await page.evaluate(() => document.activeElement?.getAttribute("data-key"))).toBe(
+    "qel-app-bar-more",
+  );
+  await context.close();
 });

@@ -59,15 +59,9 @@ test.each([
   "a PDF picked on Home that the full storage cannot take says so (%s) and opens no tab",
   async (locale, message) => {
     const { context, page } = await openApp(locale);
-    // The private file system refuses the import as a browser whose quota is used up does.
+    // The browser reports its quota all but used up.
     await page.evaluate(() => {
-      FileSystemFileHandle.prototype.createWritable = () =>
-        Promise.reject(
-          new DOMException(
-            "The operation failed because it would cause the application to exceed its storage quota.",
-            "QuotaExceededError",
-          ),
-        );
+      navigator.storage.estimate = async () => ({ quota: 1000, usage: 990 });
     });
     await chooseFiles(page, () => page.click(key("qel-home-open-pdf")), [
       { name: "big.pdf", mimeType: "application/pdf", bytes: await buildPdf({ pages: [{}] }) },

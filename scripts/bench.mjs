@@ -1,5 +1,5 @@
 // npm run bench [filter]: the benchmarks in bench/, side by side with the native tools; then the
-// browser benchmarks of the operations, the viewer and the app's start.
+// browser benchmarks of the operations, OCR, the viewer and the app's start.
 import { spawnSync } from "node:child_process";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,7 +12,7 @@ const run = (script, env = {}) =>
   }).status ?? 1;
 
 let status = run("bench/run.ts");
-const browser = ["operations", "viewer", "start-up"].filter((name) =>
+const browser = ["operations", "ocr", "viewer", "organize", "start-up"].filter((name) =>
   `${name} (browser)`.includes(filter),
 );
 if (status === 0 && browser.length) {

@@ -10,14 +10,14 @@ import type { OcrOutputKind } from "../../src/core/pdf-operations-service";
 import { OperationsClient } from "../../src/platform/worker/operations-client";
 
 let language = "en";
-const recognizer = installTextRecognition(
+let recognizer = installTextRecognition(
   platformChannel,
   browserTesseractPaths,
   () => language,
   browserRecognizerCount(),
 );
 const files = new OpfsFileSystem();
-const client = new OperationsClient({ recognitions: recognizer.size });
+let client = new OperationsClient({ recognitions: recognizer.size });
 
 Object.assign(window, {
   __ocr: {
@@ -27,6 +27,39 @@ Object.assign(window, {
     },
     async put(path: string, bytes: number[]) {
       await files.writeFile(path, Uint8Array.from(bytes));
+    },
+    async putFromUrl(path: string, url: string) {
+      await files.writeFile(path, new Uint8Array(await (await fetch(url)).arrayBuffer()));
+    },
+    /** A recognizer of `size` workers (the device's when absent), and a client that fills it. */
+    async useRecognizers(size?: number) {
+      await recognizer.release();
+      client.terminate();
+      recognizer = installTextRecognition(
+        platformChannel,
+        browserTesseractPaths,
+        () => language,
+        size ?? browserRecognizerCount(),
+      );
+      client = new OperationsClient({ recognitions: recognizer.size });
+      return recognizer.size;
+    },
+    /** Milliseconds of one plain-text OCR run of the pages at the scale, in English. */
+    async timeOcr(path: string, pageIndices: number[], renderScale: number) {
+      language = "en";
+      const start = performance.now();
+      await client.operations.ocrPdf({
+        path,
+        pageIndices,
+        outputKind: "txt",
+        fontBytes: null,
+        renderScale,
+        jpegQuality: 85,
+        pageLabel: (n) => `Page ${n}`,
+        isCancelled: () => false,
+        onPageDone: () => undefined,
+      });
+      return performance.now() - start;
     },
     async ocrPdf(path: string, kind: OcrOutputKind, lang: string) {
       language = lang;

@@ -21,24 +21,29 @@ let events: string[];
 let answers: Map<number, unknown>;
 let png: Uint8Array;
 
-// Three pages of 100 x 50 points rendered at 200 x 100 pixels. The pixels and the PNG carry the
-// page index as their last byte (decoders ignore a byte after a PNG's end), so the fake channel
-// can tell the page. Only searchable output asks for the PNG.
-const renderer: OcrPageRenderer = {
-  async renderPageForOcr(_path, index, scale, _password, withPng) {
-    events.push(`render ${index} at ${scale}${withPng ? " with PNG" : ""}`);
-    if (index < 0 || index > 2) return null;
-    const page: OcrRenderedPage = {
-      pixels: Uint8Array.of(0x50, 0x36, index),
-      png: withPng ? Uint8Array.of(...png, index) : undefined,
-      pixelWidth: 200,
-      pixelHeight: 100,
-      pageWidth: 100,
-      pageHeight: 50,
-    };
-    return page;
-  },
-};
+/**
+ * Pages of 100 x 50 points rendered at 200 x 100 pixels. The pixels and the PNG carry the page
+ * index as their last byte (decoders ignore a byte after a PNG's end), so the fake channel can
+ * tell the page. Only searchable output asks for the PNG.
+ */
+function fakeRenderer(pageCount: number): OcrPageRenderer {
+  return {
+    async renderPageForOcr(_path, index, scale, _password, withPng) {
+      events.push(`render ${index} at ${scale}${withPng ? " with PNG" : ""}`);
+      if (index < 0 || index >= pageCount) return null;
+      const page: OcrRenderedPage = {
+        pixels: Uint8Array.of(0x50, 0x36, index),
+        png: withPng ? Uint8Array.of(...png, index) : undefined,
+        pixelWidth: 200,
+        pixelHeight: 100,
+        pageWidth: 100,
+        pageHeight: 50,
+      };
+      return page;
+    },
+  };
+}
+const renderer = fakeRenderer(3);
 
 beforeEach(async () => {
   events = [];
@@ -220,19 +225,7 @@ describe("ocrPdf with PDF output", () => {
 
 describe("ocrPdf on several recognizers", () => {
   const pageCount = 6;
-  const sixPages: OcrPageRenderer = {
-    async renderPageForOcr(_path, index, _scale, _password, withPng) {
-      events.push(`render ${index}`);
-      return {
-        pixels: Uint8Array.of(0x50, 0x36, index),
-        png: withPng ? Uint8Array.of(...png, index) : undefined,
-        pixelWidth: 200,
-        pixelHeight: 100,
-        pageWidth: 100,
-        pageHeight: 50,
-      };
-    },
-  };
+  const sixPages = fakeRenderer(pageCount);
   let pending: Map<number, () => void>;
   let inFlight: number;
   let mostInFlight: number;
@@ -288,13 +281,13 @@ describe("ocrPdf on several recognizers", () => {
 
   test("three pages at once and one rendered ahead; texts and progress in page order", async () => {
     const running = runOn(new OcrService(sixPages, undefined, 3), "txt");
-    await until(() => events.includes("render 3"));
+    await until(() => events.includes("render 3 at 2"));
     expect(recognized()).toEqual(["recognize 0", "recognize 1", "recognize 2"]);
     // Pages 2 and 1 end first: nothing is done before page 1 is.
     await answer(2);
     await until(() => recognized().length === 4);
     await answer(1);
-    await until(() => events.includes("render 5"));
+    await until(() => events.includes("render 5 at 2"));
     expect(events.filter((e) => e === "done")).toEqual([]);
     await answer(0);
     await until(() => events.filter((e) => e === "done").length === 3);
@@ -310,7 +303,7 @@ describe("ocrPdf on several recognizers", () => {
   test("a cancel lets the pages being recognised end and starts no other", async () => {
     let cancel = false;
     const running = runOn(new OcrService(sixPages, undefined, 3), "txt", () => cancel);
-    await until(() => recognized().length === 3 && events.includes("render 3"));
+    await until(() => recognized().length === 3 && events.includes("render 3 at 2"));
     cancel = true;
     await answer(1);
     await expect(running).rejects.toBeInstanceOf(OcrCancelledError);

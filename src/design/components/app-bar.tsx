@@ -5,7 +5,6 @@ import {
   useRef,
   useState,
   type KeyboardEvent,
-  type RefObject,
 } from "react";
 import { IconAction, type IconActionProps } from "./action-button";
 import { Icon } from "./icon";
@@ -66,6 +65,9 @@ export function actionsInBar(
 
 /** The width of an element's text on one line, also where the element cuts it off. */
 function textWidth(element: HTMLElement): number {
+  // Cut off, the text overflows the box (an ellipsis does not change that); else it is the
+  // width of its line.
+  if (element.scrollWidth > element.clientWidth) return element.scrollWidth;
   const range = document.createRange();
   range.selectNodeContents(element);
   return range.getBoundingClientRect().width;
@@ -78,16 +80,11 @@ function textWidth(element: HTMLElement): number {
 export function AppBarActions({
   actions,
   label,
-  bar,
-  title,
   titleKey,
 }: {
   actions: readonly AppBarAction[];
   /** Accessible name of the row of actions. */
   label?: string;
-  /** The bar and its title, measured to decide what fits. */
-  bar: RefObject<HTMLElement | null>;
-  title: RefObject<HTMLElement | null>;
   /** Changes when the title's text does. */
   titleKey?: string;
 }) {
@@ -98,8 +95,9 @@ export function AppBarActions({
   const count = actions.length;
 
   useLayoutEffect(() => {
-    const header = bar.current;
-    const text = title.current;
+    // The bar around the row and its title; the row's own element is there before the bar's.
+    const header = row.current?.parentElement;
+    const text = header?.querySelector<HTMLElement>(":scope > .qel-app-bar-title");
     if (!header || !text) return;
     const measure = () => {
       // A bar that is not laid out (yet) keeps every action in it.
@@ -132,7 +130,7 @@ export function AppBarActions({
       observer.disconnect();
       document.fonts?.removeEventListener("loadingdone", measure);
     };
-  }, [bar, title, count, titleKey]);
+  }, [count, titleKey]);
 
   const { inBar, inMenu } = splitActions(actions, shown);
   const more = useRef<HTMLDivElement>(null);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, type CSSProperties, type ReactNode } from "react";
+import { createContext, useContext, type CSSProperties, type ReactNode } from "react";
 import { backdropBlurStyle } from "./cards";
 import { IconAction } from "./action-button";
 import { AmbianceLayer } from "./ambiance-layer";
@@ -30,14 +30,12 @@ export function GlassAppBar({
   actionsLabel?: string;
   height?: number;
 }) {
-  const bar = useRef<HTMLElement>(null);
-  const titleBox = useRef<HTMLDivElement>(null);
   const route = useContext(PageRouteContext);
   const solid = useSolidSurfaces();
   const tokens = useTokens();
   const style: CSSProperties = { height, ...(solid ? {} : backdropBlurStyle(26)) };
   return (
-    <header ref={bar} className="qel-app-bar" style={style}>
+    <header className="qel-app-bar" style={style}>
       {tokens.backdropBlobs && <AmbianceLayer kind="beam" />}
       {route?.canPop && (
         <IconAction
@@ -47,20 +45,13 @@ export function GlassAppBar({
           dataKey="qel-app-bar-back"
         />
       )}
-      <div
-        ref={titleBox}
-        className="qel-app-bar-title qel-text-title-medium"
-        role="heading"
-        aria-level={1}
-      >
+      <div className="qel-app-bar-title qel-text-title-medium" role="heading" aria-level={1}>
         {title}
       </div>
       {actions && actions.length > 0 && (
         <AppBarActions
           actions={actions}
           label={actionsLabel}
-          bar={bar}
-          title={titleBox}
           titleKey={typeof title === "string" ? title : undefined}
         />
       )}

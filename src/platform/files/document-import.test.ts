@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { blobSha256, checkRoomFor, safeFileName } from "./document-import";
+import { blobSha256, safeFileName } from "./document-import";
 
 test.each([
   ["report.pdf", "report.pdf"],
@@ -23,15 +23,4 @@ test("the content hash is SHA-256 in lower-case hex", async () => {
   expect(await blobSha256(new Blob(["abc"]))).toBe(
     "ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad",
   );
-});
-
-test.each([
-  [{ quota: 1000, usage: 400 }, 600, false],
-  [{ quota: 1000, usage: 401 }, 600, true],
-  [{ usage: 999 }, 600, false],
-  [undefined, 600, false],
-])("with the estimate %j a file of %d bytes is refused: %s", (estimate, bytes, refused) => {
-  const check = () => checkRoomFor(bytes, estimate);
-  if (refused) expect(check).toThrow(expect.objectContaining({ name: "QuotaExceededError" }));
-  else expect(check).not.toThrow();
 });

@@ -37,31 +37,31 @@ export function safeFileName(name: string): string {
 }
 
 /**
+ * Refuses a copy that the origin's storage has no room for: the copy goes on in the background,
+ * where the browser's refusal would come after the document had opened and could not be kept.
+ */
+async function ensureRoomFor(bytes: number): Promise<void> {
+  if (typeof navigator === "undefined" || !navigator.storage?.estimate) return;
+  const { quota, usage } = await navigator.storage.estimate();
+  if (quota === undefined || usage === undefined || quota - usage >= bytes) return;
+  throw new DOMException(
+    "There is no room for the file in the app's storage.",
+    "QuotaExceededError",
+  );
+}
+
+/**
  * Copies a picked file into the imported library at `/documents/<content hash>/<name>`; the same
  * file picked again finds its copy and gets the same path. The path is answered at once: the copy
- * goes on in the background, and the path reads as the picked file until it is complete.
+ * goes on in the background, and the path reads as the picked file until it is complete. A file
+ * the storage has no room for fails with the browser's quota error.
  */
 export async function importPickedFile(files: OpfsFileSystem, file: File): Promise<string> {
-  const [hash, estimate] = await Promise.all([blobSha256(file), storageEstimate()]);
-  const path = `${importedDocumentsRoot}/${hash}/${safeFileName(file.name)}`;
+  const path = `${importedDocumentsRoot}/${await blobSha256(file)}/${safeFileName(file.name)}`;
   if (files.pendingWrites.sourceOf(path)) return path;
   if ((await files.exists(path)) && (await files.fileSize(path)) === file.size) return path;
-  // The copy is not awaited, so a lack of room is told now, as the write itself would tell it.
-  checkRoomFor(file.size, estimate);
+  await ensureRoomFor(file.size);
+  // Settles once the copy has begun, so a storage that refuses the write is told now too.
   await files.writeInBackground(path, file);
   return path;
-}
-
-function storageEstimate(): Promise<StorageEstimate | undefined> {
-  const storage = globalThis.navigator?.storage;
-  if (typeof storage?.estimate !== "function") return Promise.resolve(undefined);
-  // A browser that cannot say leaves the answer to the write.
-  return storage.estimate().catch(() => undefined);
-}
-
-/** Fails as a full storage does when the estimate leaves less room than `bytes`. */
-export function checkRoomFor(bytes: number, estimate: StorageEstimate | undefined): void {
-  const { quota, usage } = estimate ?? {};
-  if (quota === undefined || usage === undefined || quota - usage >= bytes) return;
-  throw new DOMException("There is not enough storage space for this file.", "QuotaExceededError");
 }

@@ -5,15 +5,13 @@ import { useTexts } from "../../app/bindings";
 import { useAppServices } from "../../app/services-context";
 import {
   ExportButton,
-  frameTexts,
   OutputHeader,
-  outputSaver,
-  showExportToast,
   SingleInputLayout,
   ToolPage,
   useSingleInput,
   useToolScreen,
   WarningNotice,
+  runExport,
 } from "../frame";
 import {
   compressionResultTexts,
@@ -37,21 +35,17 @@ export function CompressScansScreen() {
   // A new input's sizes are not known until it is compressed.
   const { input, pickInput } = useSingleInput(screen, () => setResult(null));
 
-  const runExport = () =>
-    void screen.runBusyTask(async () => {
-      const language = screen.language;
-      const plan = planCompressScans({ input, scale, quality }, language);
-      const bytes = await operations.compressPdf({
-        path: plan.path,
-        password: screen.passwordCache.passwordFor(plan.path),
-        quality: plan.quality,
-        scale: plan.scale,
-      });
-      const saved = await outputSaver.saveOutputDocument(bytes, plan.fileName, "application/pdf");
-      if (screen.isMounted() && saved.status !== "cancelled") {
-        setResult({ before: plan.sizeBefore, after: bytes.byteLength });
-      }
-      showExportToast(screen, saved, frameTexts(language).exportCompleted);
+  const exportOutput = () =>
+    runExport(screen, {
+      plan: (language) => planCompressScans({ input, scale, quality }, language),
+      run: (plan, password) =>
+        operations.compressPdf({
+          path: plan.path,
+          password,
+          quality: plan.quality,
+          scale: plan.scale,
+        }),
+      onSaved: (plan, bytes) => setResult({ before: plan.sizeBefore, after: bytes.byteLength }),
     });
 
   const sizes = result && compressionResultTexts(result);
@@ -103,7 +97,7 @@ export function CompressScansScreen() {
           label={t.exportPdf}
           icon={{ name: "save", form: "outlined" }}
           busy={screen.busy}
-          onPressed={runExport}
+          onPressed={exportOutput}
         />
       </SingleInputLayout>
     </ToolPage>

@@ -2,16 +2,14 @@ import { useTexts } from "../../app/bindings";
 import { useAppServices } from "../../app/services-context";
 import {
   ExportButton,
-  frameTexts,
   OutputHeader,
-  outputSaver,
   PageRangeField,
-  showExportToast,
   SingleInputLayout,
   ToolPage,
   useSingleInput,
   useTextController,
   useToolScreen,
+  runExport,
 } from "../frame";
 import { planExtractPages } from "./extract-pages-plan";
 import { extractPagesTexts } from "./extract-pages-texts";
@@ -24,17 +22,11 @@ export function ExtractPagesScreen() {
   const range = useTextController();
   const { input, pickInput } = useSingleInput(screen);
 
-  const runExport = () =>
-    void screen.runBusyTask(async () => {
-      const language = screen.language;
-      const plan = planExtractPages({ input, rangeText: range.text }, language);
-      const bytes = await operations.exportPageSpecs({
-        path: plan.path,
-        pageIndices: plan.pages,
-        password: screen.passwordCache.passwordFor(plan.path),
-      });
-      const result = await outputSaver.saveOutputDocument(bytes, plan.fileName, "application/pdf");
-      showExportToast(screen, result, frameTexts(language).exportCompleted);
+  const exportOutput = () =>
+    runExport(screen, {
+      plan: (language) => planExtractPages({ input, rangeText: range.text }, language),
+      run: (plan, password) =>
+        operations.exportPageSpecs({ path: plan.path, pageIndices: plan.pages, password }),
     });
 
   return (
@@ -46,7 +38,7 @@ export function ExtractPagesScreen() {
           label={t.exportPdf}
           icon={{ name: "save", form: "outlined" }}
           busy={screen.busy}
-          onPressed={runExport}
+          onPressed={exportOutput}
         />
       </SingleInputLayout>
     </ToolPage>

@@ -2,15 +2,13 @@ import { useTexts } from "../../app/bindings";
 import { useAppServices } from "../../app/services-context";
 import {
   ExportButton,
-  frameTexts,
-  outputSaver,
   PageRangeField,
-  showExportToast,
   SingleInputLayout,
   ToolPage,
   useSingleInput,
   useTextController,
   useToolScreen,
+  runExport,
 } from "../frame";
 import { extractedTextBytes, planExtractText } from "./extract-text-plan";
 import { extractTextTexts } from "./extract-text-texts";
@@ -23,18 +21,15 @@ export function ExtractTextScreen() {
   const range = useTextController();
   const { input, pickInput } = useSingleInput(screen);
 
-  const runExport = () =>
-    void screen.runBusyTask(async () => {
-      const language = screen.language;
-      const plan = planExtractText({ input, rangeText: range.text }, language);
-      const text = await operations.extractPdfText({
-        path: plan.path,
-        pageIndices: plan.pages,
-        password: screen.passwordCache.passwordFor(plan.path),
-      });
-      const bytes = extractedTextBytes(text, language);
-      const result = await outputSaver.saveOutputDocument(bytes, plan.fileName, "text/plain");
-      showExportToast(screen, result, frameTexts(language).exportCompleted);
+  const exportOutput = () =>
+    runExport(screen, {
+      plan: (language) => planExtractText({ input, rangeText: range.text }, language),
+      run: async (plan, password, language) =>
+        extractedTextBytes(
+          await operations.extractPdfText({ path: plan.path, pageIndices: plan.pages, password }),
+          language,
+        ),
+      mimeType: "text/plain",
     });
 
   return (
@@ -45,7 +40,7 @@ export function ExtractTextScreen() {
           label={t.exportTxt}
           icon={{ name: "save", form: "outlined" }}
           busy={screen.busy}
-          onPressed={runExport}
+          onPressed={exportOutput}
         />
       </SingleInputLayout>
     </ToolPage>

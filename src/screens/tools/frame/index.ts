@@ -2,6 +2,7 @@
 export { idleToolScreenState, runBusyTaskOn, type ToolScreenState } from "./busy-task";
 export { errorMessageOf } from "./error-message";
 export { showExportToast } from "./export-toast";
+export { runExport, type ExportPlan, type ExportSteps } from "./run-export";
 export { formatFileSize } from "./file-size";
 export { useFocusKeeper } from "./focus-keeper";
 export { frameTexts, type FrameTexts } from "./frame-texts";

@@ -6,16 +6,14 @@ import { useTexts } from "../../app/bindings";
 import { useAppServices } from "../../app/services-context";
 import {
   ExportButton,
-  frameTexts,
   OutputHeader,
-  outputSaver,
   PageRangeField,
-  showExportToast,
   SingleInputLayout,
   ToolPage,
   useSingleInput,
   useTextController,
   useToolScreen,
+  runExport,
 } from "../frame";
 import {
   defaultImageFormat,
@@ -37,20 +35,22 @@ export function PdfToImagesScreen() {
   const [format, setFormat] = useState<PdfImageFormat>(defaultImageFormat);
 
   // The format is read once, so the names and the batch's MIME type always agree.
-  const runExport = () =>
-    void screen.runBusyTask(async () => {
-      const language = screen.language;
-      const plan = planPdfToImages({ input, rangeText: range.text, scale, format }, language);
-      const images = await operations.renderPagesToImages({
-        path: plan.path,
-        pageIndices: plan.pages,
-        scale: plan.scale,
-        password: screen.passwordCache.passwordFor(plan.path),
-        format: plan.format,
-      });
-      const items = pageImageItems(images, language);
-      const result = await outputSaver.saveOutputBatch(items, plan.mimeType);
-      showExportToast(screen, result, frameTexts(language).exportCompleted);
+  const exportOutput = () =>
+    runExport(screen, {
+      plan: (language) =>
+        planPdfToImages({ input, rangeText: range.text, scale, format }, language),
+      run: async (plan, password, language) =>
+        pageImageItems(
+          await operations.renderPagesToImages({
+            path: plan.path,
+            pageIndices: plan.pages,
+            scale: plan.scale,
+            password,
+            format: plan.format,
+          }),
+          language,
+        ),
+      mimeType: (plan) => plan.mimeType,
     });
 
   return (
@@ -82,7 +82,7 @@ export function PdfToImagesScreen() {
           label={t.exportImages}
           icon={{ name: "save", form: "outlined" }}
           busy={screen.busy}
-          onPressed={runExport}
+          onPressed={exportOutput}
         />
       </SingleInputLayout>
     </ToolPage>

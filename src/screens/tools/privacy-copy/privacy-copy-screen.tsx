@@ -6,13 +6,12 @@ import { useAppServices } from "../../app/services-context";
 import {
   ExportButton,
   OutputHeader,
-  outputSaver,
-  showExportToast,
   SingleInputLayout,
   ToolPage,
   useSingleInput,
   useToolScreen,
   WarningNotice,
+  runExport,
 } from "../frame";
 import {
   defaultPrivacyImageQuality,
@@ -30,16 +29,14 @@ export function PrivacyCopyScreen() {
   const [rasterize, setRasterize] = useState(false);
   const [imageQuality, setImageQuality] = useState<PrivacyImageQuality>(defaultPrivacyImageQuality);
 
-  const runExport = () =>
-    void screen.runBusyTask(async () => {
-      const language = screen.language;
-      const plan = planPrivacyCopy({ input, rasterize, imageQuality }, language);
-      const password = screen.passwordCache.passwordFor(plan.path);
-      const bytes = plan.rasterize
-        ? await operations.rasterizePdf({ path: plan.path, password, quality: plan.imageQuality })
-        : await operations.scrubPdfMetadata({ path: plan.path, password });
-      const result = await outputSaver.saveOutputDocument(bytes, plan.fileName, "application/pdf");
-      showExportToast(screen, result, privacyCopyTexts(language).exported);
+  const exportOutput = () =>
+    runExport(screen, {
+      plan: (language) => planPrivacyCopy({ input, rasterize, imageQuality }, language),
+      run: (plan, password) =>
+        plan.rasterize
+          ? operations.rasterizePdf({ path: plan.path, password, quality: plan.imageQuality })
+          : operations.scrubPdfMetadata({ path: plan.path, password }),
+      toast: (language) => privacyCopyTexts(language).exported,
     });
 
   return (
@@ -73,7 +70,7 @@ export function PrivacyCopyScreen() {
           label={t.exportPdf}
           icon={{ name: "shield", form: "outlined" }}
           busy={screen.busy}
-          onPressed={runExport}
+          onPressed={exportOutput}
         />
       </SingleInputLayout>
     </ToolPage>

@@ -5,16 +5,14 @@ import { useTexts } from "../../app/bindings";
 import { useAppServices } from "../../app/services-context";
 import {
   ExportButton,
-  frameTexts,
   OutputHeader,
-  outputSaver,
   PageRangeField,
-  showExportToast,
   SingleInputLayout,
   ToolPage,
   useSingleInput,
   useTextController,
   useToolScreen,
+  runExport,
 } from "../frame";
 import { defaultQuarterTurns, planRotatePages, type QuarterTurns } from "./rotate-pages-plan";
 import { rotatePagesTexts } from "./rotate-pages-texts";
@@ -28,18 +26,16 @@ export function RotatePagesScreen() {
   const { input, pickInput } = useSingleInput(screen);
   const [quarterTurns, setQuarterTurns] = useState<QuarterTurns>(defaultQuarterTurns);
 
-  const runExport = () =>
-    void screen.runBusyTask(async () => {
-      const language = screen.language;
-      const plan = planRotatePages({ input, rangeText: range.text, quarterTurns }, language);
-      const bytes = await operations.rotatePdfPages({
-        path: plan.path,
-        pageIndices: plan.pages,
-        quarterTurns: plan.quarterTurns,
-        password: screen.passwordCache.passwordFor(plan.path),
-      });
-      const result = await outputSaver.saveOutputDocument(bytes, plan.fileName, "application/pdf");
-      showExportToast(screen, result, frameTexts(language).exportCompleted);
+  const exportOutput = () =>
+    runExport(screen, {
+      plan: (language) => planRotatePages({ input, rangeText: range.text, quarterTurns }, language),
+      run: (plan, password) =>
+        operations.rotatePdfPages({
+          path: plan.path,
+          pageIndices: plan.pages,
+          quarterTurns: plan.quarterTurns,
+          password,
+        }),
     });
 
   return (
@@ -62,7 +58,7 @@ export function RotatePagesScreen() {
           label={t.exportPdf}
           icon={{ name: "save", form: "outlined" }}
           busy={screen.busy}
-          onPressed={runExport}
+          onPressed={exportOutput}
         />
       </SingleInputLayout>
     </ToolPage>

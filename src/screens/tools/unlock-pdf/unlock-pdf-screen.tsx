@@ -2,13 +2,11 @@ import { useTexts } from "../../app/bindings";
 import { useAppServices } from "../../app/services-context";
 import {
   ExportButton,
-  frameTexts,
-  outputSaver,
-  showExportToast,
   SingleInputLayout,
   ToolPage,
   useSingleInput,
   useToolScreen,
+  runExport,
 } from "../frame";
 import { planUnlockPdf } from "./unlock-pdf-plan";
 import { unlockPdfTexts } from "./unlock-pdf-texts";
@@ -22,17 +20,11 @@ export function UnlockPdfScreen() {
 
   // The password is asked (and cached) here, so the export needs no prompt of its own.
 
-  const runExport = () =>
-    void screen.runBusyTask(async () => {
-      const language = screen.language;
-      const plan = planUnlockPdf({ input }, language);
-      const bytes = await operations.assemblePdfPages({
-        path: plan.path,
-        pageSpecs: plan.specs,
-        password: screen.passwordCache.passwordFor(plan.path),
-      });
-      const result = await outputSaver.saveOutputDocument(bytes, plan.fileName, "application/pdf");
-      showExportToast(screen, result, frameTexts(language).exportCompleted);
+  const exportOutput = () =>
+    runExport(screen, {
+      plan: (language) => planUnlockPdf({ input }, language),
+      run: (plan, password) =>
+        operations.assemblePdfPages({ path: plan.path, pageSpecs: plan.specs, password }),
     });
 
   return (
@@ -42,7 +34,7 @@ export function UnlockPdfScreen() {
           label={t.exportPdf}
           icon={{ name: "lock_open", form: "outlined" }}
           busy={screen.busy}
-          onPressed={runExport}
+          onPressed={exportOutput}
         />
       </SingleInputLayout>
     </ToolPage>
