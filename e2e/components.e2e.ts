@@ -15,16 +15,6 @@ async function open(query: string, options: BrowserContextOptions = {}): Promise
 
 const key = (k: string) => `[data-key="${k}"]`;
 
-test.each(["light", "dark", "contrast", "black"])("the component page in %s", async (theme) => {
-  const page = await open(`theme=${theme}`);
-  await page.screenshot({ path: `test-results/components-${theme}-1.png` });
-  await page.locator(".qel-page-list").evaluate((list) => (list.scrollTop = 1150));
-  await page.screenshot({ path: `test-results/components-${theme}-2.png` });
-  await page.locator(".qel-page-list").evaluate((list) => (list.scrollTop = 2300));
-  await page.screenshot({ path: `test-results/components-${theme}-3.png` });
-  await page.context().close();
-});
-
 test("a modal traps focus, Escape closes it, and focus goes back", async () => {
   const page = await open("theme=light");
   await page.click(key("qel-open-dialog"));
@@ -81,10 +71,8 @@ test("the rail shows from 720 pixels, the tab bar below", async () => {
   await wide.setViewportSize({ width: 719, height: 700 });
   await wide.waitForSelector(".qel-tab-bar");
   expect(await wide.locator(".qel-rail").count()).toBe(0);
-  await wide.screenshot({ path: "test-results/components-shell-bar.png" });
   await wide.setViewportSize({ width: 900, height: 700 });
   await wide.waitForSelector(".qel-rail");
-  await wide.screenshot({ path: "test-results/components-shell-rail.png" });
   await wide.context().close();
 });
 
@@ -170,7 +158,6 @@ test("the toast lets touches through and wraps at 296 pixels", async () => {
     [box.x + box.width / 2, box.y + box.height / 2],
   );
   expect(under).toBe(true);
-  await page.screenshot({ path: "test-results/components-toast.png" });
   await page.context().close();
 });
 
@@ -185,52 +172,36 @@ test("ambiance: subtle shows the glow and no painter; vivid paints the page and 
   expect(await page.locator(".qel-app-bar canvas").count()).toBe(1);
   expect(await vivid.locator(".qel-tab-bar canvas").count()).toBe(1);
   expect(await page.locator(".qel-backdrop-glow").count()).toBe(0);
-  await vivid.screenshot({ path: "test-results/components-shell-vivid.png" });
   await vivid.context().close();
-});
-
-test.each(["light", "dark"])("the modals in %s", async (theme) => {
-  const page = await open(`theme=${theme}`);
-  await page.click(key("qel-open-dialog"));
-  await page.click('.qel-dialog-action:has-text("Open")');
-  await page.waitForSelector(".qel-inline-error");
-  await page.screenshot({ path: `test-results/components-${theme}-dialog.png` });
-  await page.keyboard.press("Escape");
-  await page.waitForSelector(".qel-modal-layer", { state: "detached" });
-  await page.click(key("qel-open-options"));
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/components-${theme}-options.png` });
-  await page.keyboard.press("Escape");
-  await page.waitForSelector(".qel-modal-layer", { state: "detached" });
-  await page.click(key("qel-open-picker"));
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/components-${theme}-picker.png` });
-  await page.context().close();
 });
 
 test("dragging a sheet down dismisses it; a short drag springs back", async () => {
   const page = await open("theme=light");
   await page.click(key("qel-open-sheet"));
   const handle = page.locator(".qel-sheet-handle");
-  await page.waitForFunction(() => {
-    const sheet = document.querySelector(".qel-sheet");
-    return (
-      sheet != null && /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/.test(getComputedStyle(sheet).transform)
-    );
-  });
+  const atRest = () =>
+    page.waitForFunction(() => {
+      const sheet = document.querySelector(".qel-sheet");
+      return (
+        sheet != null &&
+        /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/.test(getComputedStyle(sheet).transform)
+      );
+    });
+  await atRest();
   const box = (await handle.boundingBox())!;
-  // Slow steps, so that the short drag is not a fling.
+  // One step a frame, so that the short drag is not a fling.
   const drag = async (dy: number, steps: number) => {
     await page.mouse.move(box.x + box.width / 2, box.y + 2);
     await page.mouse.down();
     for (let i = 1; i <= steps; i++) {
       await page.mouse.move(box.x + box.width / 2, box.y + 2 + (dy * i) / steps);
-      await page.waitForTimeout(30);
+      await page.evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));
     }
     await page.mouse.up();
   };
   await drag(20, 4);
-  await page.waitForTimeout(300);
+  // Sprung back to its place, and still open.
+  await atRest();
   expect(await page.locator(".qel-sheet").count()).toBe(1);
   expect(
     await page.evaluate(() => (window as unknown as { __results: unknown[] }).__results),

@@ -12,7 +12,7 @@ const run = (script, env = {}) =>
   }).status ?? 1;
 
 let status = run("bench/run.ts");
-const browser = ["operations", "ocr", "viewer", "start-up"].filter((name) =>
+const browser = ["operations", "ocr", "viewer", "organize", "start-up"].filter((name) =>
   `${name} (browser)`.includes(filter),
 );
 if (status === 0 && browser.length) {

@@ -333,6 +333,22 @@ export function readPlainFile(pdf: Uint8Array): PlainFile | null {
   return file && located ? new PlainFile(pdf, file, located) : null;
 }
 
+/** A file written as a list of chunks, joined once at the end. */
+class Chunks {
+  private readonly chunks: Uint8Array[] = [];
+  length = 0;
+
+  write(bytes: Uint8Array | string): void {
+    const chunk = typeof bytes === "string" ? ascii.encode(bytes) : bytes;
+    this.chunks.push(chunk);
+    this.length += chunk.length;
+  }
+
+  join(): Uint8Array {
+    return concat(this.chunks);
+  }
+}
+
 function concat(chunks: readonly Uint8Array[]): Uint8Array {
   let length = 0;
   for (const chunk of chunks) length += chunk.length;
@@ -399,22 +415,17 @@ function writeClassic(
   for (const number of file.numbers) size = Math.max(size, number + 1);
   const offsets = new Float64Array(size).fill(-1);
   const generations = new Uint32Array(size);
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  const write = (bytes: Uint8Array | string) => {
-    const chunk = typeof bytes === "string" ? ascii.encode(bytes) : bytes;
-    chunks.push(chunk);
-    length += chunk.length;
-  };
+  const out = new Chunks();
+  const write = (bytes: Uint8Array | string) => out.write(bytes);
   write(`%PDF-${file.version}\n`);
   write(Uint8Array.of(0x25, 0xe2, 0xe3, 0xcf, 0xd3, 0x0a));
   for (const i of located.byNumber) {
-    offsets[file.numbers[i]] = length;
+    offsets[file.numbers[i]] = out.length;
     generations[file.numbers[i]] = file.generations[i];
     write(plainFile.wholeAt(i, edits));
     write(NEWLINE);
   }
-  const xrefOffset = length;
+  const xrefOffset = out.length;
   let table = `xref\n0 ${size}\n`;
   for (let n = 0; n < size; n++) {
     if (offsets[n] >= 0) {
@@ -428,7 +439,7 @@ function writeClassic(
   write(table);
   write(`trailer\n<</Size ${size}${withIdentifier(file.trailerEntries, identifier)}>>\n`);
   write(`startxref\n${xrefOffset}\n%%EOF\n`);
-  return concat(chunks);
+  return out.join();
 }
 
 /**
@@ -466,24 +477,19 @@ async function writePacked(
   });
   const compressed = await Promise.all(streams.map((stream) => stream.data));
 
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  const write = (bytes: Uint8Array | string) => {
-    const chunk = typeof bytes === "string" ? ascii.encode(bytes) : bytes;
-    chunks.push(chunk);
-    length += chunk.length;
-  };
+  const out = new Chunks();
+  const write = (bytes: Uint8Array | string) => out.write(bytes);
   write(`%PDF-${Number(file.version) < 1.5 ? "1.5" : file.version}\n`);
   // Bytes above 127 in a comment tell tools that the file is binary.
   write(Uint8Array.of(0x25, 0xe2, 0xe3, 0xcf, 0xd3, 0x0a));
   for (const i of located.byNumber) {
     if (located.packable[i]) continue;
-    table.set(file.numbers[i], AT_OFFSET, length, file.generations[i]);
+    table.set(file.numbers[i], AT_OFFSET, out.length, file.generations[i]);
     write(plainFile.wholeAt(i, edits));
     write(NEWLINE);
   }
   for (const [s, stream] of streams.entries()) {
-    table.set(stream.number, AT_OFFSET, length, 0);
+    table.set(stream.number, AT_OFFSET, out.length, 0);
     write(
       `${stream.number} 0 obj\n<</Type/ObjStm/N ${stream.count}/First ${stream.first}` +
         `/Filter/FlateDecode/Length ${compressed[s].length}>>stream\n`,
@@ -492,7 +498,7 @@ async function writePacked(
     write("\nendstream\nendobj\n");
   }
   const xrefNumber = size - 1;
-  const xrefOffset = length;
+  const xrefOffset = out.length;
   table.set(xrefNumber, AT_OFFSET, xrefOffset, 0);
   const { widths, rows } = table.encode();
   const data = await zlibCompress(rows);
@@ -504,5 +510,5 @@ async function writePacked(
   );
   write(data);
   write(`\nendstream\nendobj\nstartxref\n${xrefOffset}\n%%EOF\n`);
-  return concat(chunks);
+  return out.join();
 }
