@@ -1,7 +1,8 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { buildPdf, numberedPages } from "../tests/pdf-builder";
-import { appUrl, chooseFiles, recordSaves, sharedBrowser } from "./support";
+import { appUrl, chooseFiles, sharedBrowser } from "./support";
+import { openToolScreen } from "./tool-roads";
 
 // What the tool screens paint at a phone's and a desktop's width: names that read, actions that
 // fit, a toast that leaves an open sheet readable.
@@ -11,13 +12,7 @@ const key = (name: string) => `[data-key="${name}"]`;
 const toolPage = ".app-page:not(.app-page-base):not([inert])";
 
 async function openTool(id: string, width: number): Promise<Page> {
-  const context = await browser().newContext({ viewport: { width, height: 800 } });
-  await recordSaves(context);
-  const page = await context.newPage();
-  page.on("filechooser", () => undefined);
-  await page.goto(appUrl("/"));
-  await page.click(key("qel-tab-tools"));
-  await page.click(key(`qel-tool-${id}`));
+  const page = await openToolScreen(browser(), id, { viewport: { width, height: 800 } });
   await page.waitForSelector(`${toolPage} [data-tool-page]`);
   return page;
 }
