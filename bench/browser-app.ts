@@ -4,7 +4,7 @@ import { spawnSync } from "node:child_process";
 import { accessSync, constants, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { preview } from "vite";
 import { corpusFolder } from "./bench-case";
 
@@ -68,6 +68,33 @@ export function buildBenchApp(outDir: string): void {
     { stdio: "inherit", env: { ...process.env, TOVIRA_TEST_PAGES: "1" } },
   );
   if (built.status !== 0) throw new Error("build failed");
+}
+
+/** The app's Home in a context of its own, at desktop size and without motion. */
+export async function openBenchApp(
+  browser: Browser,
+  base: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  await context.addInitScript("window.__name = (fn) => fn");
+  const page = await context.newPage();
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto(`${base}/`);
+  return { context, page };
+}
+
+/**
+ * Picks a corpus file through the chooser that `click` opens, and answers the page's clock at
+ * the moment the chooser answered (the input's change event).
+ */
+export async function pickCorpusFile(page: Page, click: () => Promise<unknown>, name: string) {
+  await page.evaluate(() => {
+    const record = () => Object.assign(window, { chosenAt: performance.now() });
+    document.addEventListener("change", record, { capture: true, once: true });
+  });
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), click()]);
+  await chooser.setFiles(join(corpusFolder(), name));
+  return () => page.evaluate(() => (window as unknown as { chosenAt: number }).chosenAt);
 }
 
 /** Serves the corpus to the page under /bench-corpus/. */

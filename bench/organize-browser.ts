@@ -7,7 +7,7 @@ import { loadavg } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { corpusFolder } from "./bench-case";
-import { startBenchApp } from "./browser-app";
+import { openBenchApp, pickCorpusFile, startBenchApp } from "./browser-app";
 
 const MANUAL = "huge-refman.pdf"; // 2,415 pages
 const REPEATS = 5;
@@ -49,29 +49,21 @@ function tilesShownAt(page: Page): Promise<number> {
 }
 
 async function organizeOnce(browser: Browser, base: string) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.addInitScript("window.__name = (fn) => fn");
-  const page = await context.newPage();
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto(`${base}/`);
+  const { context, page } = await openBenchApp(browser, base);
   await page.click('[data-key="qel-tab-tools"]');
   await page.click('[data-key="qel-tool-organizePages"]');
   await page.waitForSelector(`${toolPage} [data-key="qel-tool-select-pdf"]`);
   // The workers start after the first frame; let them come up before anything is timed.
   await page.waitForTimeout(1500);
-  await page.evaluate(() => {
-    const record = () => Object.assign(window, { chosenAt: performance.now() });
-    document.addEventListener("change", record, { capture: true, once: true });
-  });
-  const [chooser] = await Promise.all([
-    page.waitForEvent("filechooser"),
-    page.click(`${toolPage} [data-key="qel-tool-select-pdf"]`),
-  ]);
-  await chooser.setFiles(join(corpusFolder(), MANUAL));
+  const chosenAt = await pickCorpusFile(
+    page,
+    () => page.click(`${toolPage} [data-key="qel-tool-select-pdf"]`),
+    MANUAL,
+  );
   const shown = await tilesShownAt(page);
-  const chosenAt = await page.evaluate(() => (window as unknown as { chosenAt: number }).chosenAt);
+  const chosen = await chosenAt();
   await context.close();
-  return shown - chosenAt;
+  return shown - chosen;
 }
 
 async function main(): Promise<void> {

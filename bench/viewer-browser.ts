@@ -8,7 +8,13 @@ import { loadavg } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { corpusFolder } from "./bench-case";
-import { rendererMemory, routeCorpus, startBenchApp } from "./browser-app";
+import {
+  openBenchApp,
+  pickCorpusFile,
+  rendererMemory,
+  routeCorpus,
+  startBenchApp,
+} from "./browser-app";
 
 const MANUAL = "huge-pgfmanual.pdf"; // 1,321 pages
 const REFERENCE = "huge-refman.pdf"; // 2,415 pages
@@ -158,24 +164,16 @@ function clickAt(page: Page, selector: string): Promise<number> {
  * timed from the moment the chooser answers (the input's change event).
  */
 async function pickFromHome(browser: Browser, base: string) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.addInitScript("window.__name = (fn) => fn");
-  const page = await context.newPage();
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto(`${base}/`);
+  const { context, page } = await openBenchApp(browser, base);
   await page.waitForSelector('[data-key="qel-home-open-pdf"]');
   await page.waitForTimeout(1500);
-  await page.evaluate(() => {
-    const record = () => Object.assign(window, { chosenAt: performance.now() });
-    document.addEventListener("change", record, { capture: true, once: true });
-  });
-  const [chooser] = await Promise.all([
-    page.waitForEvent("filechooser"),
-    page.click('[data-key="qel-home-open-pdf"]'),
-  ]);
-  await chooser.setFiles(join(corpusFolder(), MANUAL));
+  const chosen = await pickCorpusFile(
+    page,
+    () => page.click('[data-key="qel-home-open-pdf"]'),
+    MANUAL,
+  );
   const painted = await paintedAt(page, 1);
-  const chosenAt = await page.evaluate(() => (window as unknown as { chosenAt: number }).chosenAt);
+  const chosenAt = await chosen();
   await context.close();
   return { first: painted.first - chosenAt, sharp: painted.sharp - chosenAt };
 }
