@@ -7,7 +7,7 @@ import { loadavg } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { corpusFolder } from "./bench-case";
-import { openBenchApp, pickCorpusFile, startBenchApp } from "./browser-app";
+import { chooserAnsweredAt, pickThrough, startBenchApp } from "./browser-app";
 
 const MANUAL = "huge-refman.pdf"; // 2,415 pages
 const REPEATS = 5;
@@ -49,21 +49,25 @@ function tilesShownAt(page: Page): Promise<number> {
 }
 
 async function organizeOnce(browser: Browser, base: string) {
-  const { context, page } = await openBenchApp(browser, base);
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  await context.addInitScript("window.__name = (fn) => fn");
+  const page = await context.newPage();
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto(`${base}/`);
   await page.click('[data-key="qel-tab-tools"]');
   await page.click('[data-key="qel-tool-organizePages"]');
   await page.waitForSelector(`${toolPage} [data-key="qel-tool-select-pdf"]`);
   // The workers start after the first frame; let them come up before anything is timed.
   await page.waitForTimeout(1500);
-  const chosenAt = await pickCorpusFile(
+  await pickThrough(
     page,
-    () => page.click(`${toolPage} [data-key="qel-tool-select-pdf"]`),
-    MANUAL,
+    `${toolPage} [data-key="qel-tool-select-pdf"]`,
+    join(corpusFolder(), MANUAL),
   );
   const shown = await tilesShownAt(page);
-  const chosen = await chosenAt();
+  const chosenAt = await chooserAnsweredAt(page);
   await context.close();
-  return shown - chosen;
+  return shown - chosenAt;
 }
 
 async function main(): Promise<void> {

@@ -9,8 +9,8 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { corpusFolder } from "./bench-case";
 import {
-  openBenchApp,
-  pickCorpusFile,
+  chooserAnsweredAt,
+  pickThrough,
   rendererMemory,
   routeCorpus,
   startBenchApp,
@@ -164,16 +164,16 @@ function clickAt(page: Page, selector: string): Promise<number> {
  * timed from the moment the chooser answers (the input's change event).
  */
 async function pickFromHome(browser: Browser, base: string) {
-  const { context, page } = await openBenchApp(browser, base);
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  await context.addInitScript("window.__name = (fn) => fn");
+  const page = await context.newPage();
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto(`${base}/`);
   await page.waitForSelector('[data-key="qel-home-open-pdf"]');
   await page.waitForTimeout(1500);
-  const chosen = await pickCorpusFile(
-    page,
-    () => page.click('[data-key="qel-home-open-pdf"]'),
-    MANUAL,
-  );
+  await pickThrough(page, '[data-key="qel-home-open-pdf"]', join(corpusFolder(), MANUAL));
   const painted = await paintedAt(page, 1);
-  const chosenAt = await chosen();
+  const chosenAt = await chooserAnsweredAt(page);
   await context.close();
   return { first: painted.first - chosenAt, sharp: painted.sharp - chosenAt };
 }

@@ -4,11 +4,12 @@
 import { execFileSync, spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { afterAll, beforeAll, expect, test, vi } from "vitest";
 import { makeTempDir, writePdf } from "../../tests/pdf-builder";
 import { CHINESE_SAMPLE_LINES } from "../../tests/fixtures/chinese-sample";
 import { platformChannel } from "../core/platform-channel";
-import { installTextRecognition } from "../platform/channel/recognize-text";
+import { installTextRecognition, recognizeTextHandler } from "../platform/channel/recognize-text";
+import { TesseractRecognizer } from "../platform/channel/tesseract-recognizer";
 import { nodeTesseractPaths } from "../platform/channel/tesseract-node-paths";
 import { NodeFileSystem } from "../platform/files/node-file-system";
 import { PdfEngine } from "../platform/pdf-engine";
@@ -51,15 +52,15 @@ const englishLines = [
 ];
 let englishPdf: Uint8Array | undefined;
 
-function ocr(path: string, kind: "pdf" | "txt") {
-  return operations.ocrPdf({
+function ocr(path: string, kind: "pdf" | "txt", on = operations, pageIndices = [0]) {
+  return on.ocrPdf({
     fontBytes,
     outputKind: kind,
     isCancelled: () => false,
     jpegQuality: 85,
     onPageDone: () => undefined,
     renderScale: 2,
-    pageIndices: [0],
+    pageIndices,
     pageLabel: (n) => `Page ${n}`,
     password: null,
     path,
@@ -107,4 +108,66 @@ test.skipIf(!hasMutool)("MuPDF reads the invisible text too", async () => {
     stdio: ["ignore", "pipe", "ignore"],
   });
   expect(words(text)).toEqual(words(englishLines.join(" ")));
+});
+
+test("pages recognised three at once give the bytes one recognizer gives, /ID aside", async () => {
+  language = "en";
+  const pages = [
+    "Invoices are due within thirty days.",
+    "The second page lists 17 parts\nand their prices in euros.",
+    "Returns need the original receipt.",
+    "Questions go to the front desk,\nopen from nine to five.",
+    "Thank you for your order.",
+  ].map((text) => ({ width: 300, height: 120, text }));
+  const source = await writePdf("five-pages.pdf", { pages }, dir);
+  const order = [3, 0, 4, 1, 2];
+  const pool = new TesseractRecognizer(nodeTesseractPaths, () => ["eng"], 3);
+  const pooled = createPdfOperations({ engine, fileSystem, recognitions: 3 });
+  const single = recognizeTextHandler(recognizer);
+  let inFlight = 0;
+  let mostInFlight = 0;
+  const counting = recognizeTextHandler(pool);
+  const runs: { pdf: Uint8Array; txt: Uint8Array }[] = [];
+  // The file's dates are the clock's: both runs are written at the same instant.
+  vi.useFakeTimers({ toFake: ["Date"] });
+  try {
+    for (const onPool of [false, true]) {
+      vi.setSystemTime(new Date("2026-03-04T05:06:07Z"));
+      platformChannel.setMethodHandler(
+        "recognizeText",
+        onPool
+          ? async (request) => {
+              mostInFlight = Math.max(mostInFlight, ++inFlight);
+              try {
+                return await counting(request);
+              } finally {
+                inFlight--;
+              }
+            }
+          : single,
+      );
+      const on = onPool ? pooled : operations;
+      const pdf = (await ocr(source, "pdf", on, order)).bytes;
+      const txt = (await ocr(source, "txt", on, order)).bytes;
+      runs.push({ pdf, txt });
+    }
+  } finally {
+    vi.useRealTimers();
+    platformChannel.setMethodHandler("recognizeText", recognizeTextHandler(recognizer));
+    await pool.release();
+  }
+  expect(mostInFlight).toBe(3);
+  const [one, three] = runs;
+  const withoutId = (bytes: Uint8Array) =>
+    new TextDecoder("latin1").decode(bytes).replace(/\/ID\s*\[[^\]]*\]/, "/ID []");
+  expect(three.pdf.length).toBe(one.pdf.length);
+  expect(withoutId(three.pdf)).toBe(withoutId(one.pdf));
+  expect(new TextDecoder().decode(three.txt)).toBe(new TextDecoder().decode(one.txt));
+  const text = new TextDecoder().decode(three.txt);
+  expect(text.match(/--- Page \d ---/g)).toEqual(order.map((i) => `--- Page ${i + 1} ---`));
+  expect(words(text)).toContain("receipt.");
+  const readBack = await textOfPdf(three.pdf);
+  expect(readBack.map((page) => words(page).join(" "))).toEqual(
+    order.map((i) => words(pages[i].text).join(" ")),
+  );
 });

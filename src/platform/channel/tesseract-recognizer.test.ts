@@ -77,3 +77,28 @@ test("raw pixels are read as the PNG is, by a worker that prepare started", asyn
     await recognizer.release();
   }
 });
+
+test("a pool of two recognises two pages at once, each as one worker alone does", async () => {
+  const png = new Uint8Array(
+    readFileSync(new URL("../../../tests/fixtures/chinese-sample.png", import.meta.url)),
+  );
+  let starts = 0;
+  const single = new TesseractRecognizer(nodeTesseractPaths, () => ["chi_sim", "eng"]);
+  const pool = new TesseractRecognizer(
+    () => {
+      starts++;
+      return nodeTesseractPaths();
+    },
+    () => ["chi_sim", "eng"],
+    2,
+  );
+  try {
+    expect(pool.size).toBe(2);
+    const alone = await single.recognize(png);
+    const together = await Promise.all([png, png, png].map((page) => pool.recognize(page)));
+    expect(starts).toBe(2);
+    expect(together).toEqual([alone, alone, alone]);
+  } finally {
+    await Promise.all([single.release(), pool.release()]);
+  }
+});

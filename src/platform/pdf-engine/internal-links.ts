@@ -47,35 +47,21 @@ const KEEP: Decision = { keep: true };
 const REMOVE: Decision = { keep: false, annotation: null };
 
 /**
- * Writes the dictionary again with the entries of `replaced` in place of its own (null drops
- * one) and those it did not have appended.
+ * The link written again with `dest` as its destination, without its own and, with
+ * `dropAction`, without its action.
  */
-function rewriteDict(
-  writer: ByteWriter,
+function withDestination(
+  bytes: Uint8Array,
   dict: PdfValue & { kind: "dict" },
-  replaced: ReadonlyMap<string, Uint8Array | string | null>,
-): ByteWriter {
-  writer.text("<<");
-  const written = new Set<string>();
+  dropAction: boolean,
+  dest: string,
+): Uint8Array {
+  const writer = new ByteWriter(bytes, dict.end - dict.start + dest.length + 8).text("<<");
   for (const [key, value] of dict.entries) {
-    if (!replaced.has(key)) {
-      writer.text(`/${key} `).copy(value);
-      continue;
-    }
-    const replacement = replaced.get(key);
-    if (replacement === null || replacement === undefined || written.has(key)) continue;
-    written.add(key);
-    writer.text(`/${key} `);
-    if (typeof replacement === "string") writer.text(replacement);
-    else writer.bytes(replacement);
+    if (key === "Dest" || (dropAction && key === "A")) continue;
+    writer.text("/").text(key).text(" ").copy(value);
   }
-  for (const [key, replacement] of replaced) {
-    if (written.has(key) || replacement === null || dict.entries.some(([k]) => k === key)) continue;
-    writer.text(`/${key} `);
-    if (typeof replacement === "string") writer.text(replacement);
-    else writer.bytes(replacement);
-  }
-  return writer.text(">>");
+  return writer.text("/Dest ").text(dest).text(">>").done();
 }
 
 /** The dictionary `value` holds directly or through a reference, with the bytes it is in. */
@@ -169,11 +155,12 @@ export class InternalLinks<S> {
     if (annots.objectNumber !== null) {
       this.edits.set(annots.objectNumber, array);
     } else if (pageDict.kind === "dict") {
-      const replaced = new Map([["Annots", array]]);
-      this.edits.set(
-        page.objectNumber,
-        rewriteDict(new ByteWriter(pageBytes), pageDict, replaced).done(),
-      );
+      const writer = new ByteWriter(pageBytes, pageBytes.length + array.length).text("<<");
+      for (const [key, value] of pageDict.entries) {
+        if (key === "Annots") writer.text("/Annots ").bytes(array);
+        else writer.text("/").text(key).text(" ").copy(value);
+      }
+      this.edits.set(page.objectNumber, writer.text(">>").done());
     }
   }
 
@@ -212,38 +199,31 @@ export class InternalLinks<S> {
     const { dict, bytes } = link;
     const dest = dictEntry(dict, "Dest");
     const actionEntry = dictEntry(dict, "A");
-    let target: number | null | undefined;
-    let view = "";
-    const replaced = new Map<string, string | null>([["Dest", null]]);
-    const take = (found: { page: number; view: string } | null | undefined) => {
-      if (found === undefined) return;
-      target = found ? found.page : null;
-      view = found?.view ?? "";
-    };
+    let found: { page: number; view: string } | null | undefined;
+    let goTo = false;
     if (dest) {
-      take(this.destination(dest, bytes, page));
+      found = this.destination(dest, bytes, page);
     } else if (actionEntry) {
       const action = this.dictOf(actionEntry, bytes);
       const kind = action && dictEntry(action.dict, "S");
       if (!action || kind?.kind !== "name" || kind.text !== "GoTo") return KEEP;
-      replaced.set("A", null);
+      goTo = true;
       const d = dictEntry(action.dict, "D");
-      if (d) take(this.destination(d, action.bytes, page));
+      if (d) found = this.destination(d, action.bytes, page);
     }
-    if (target === undefined) {
+    if (found === undefined) {
       // No destination left: the import dropped one whose page it had not copied yet, or the
       // link never had one. The source's annotation at the same place tells which.
       if (this.sources.annotationCount(page.source, page.pageIndex) !== count) {
         return dest || actionEntry ? REMOVE : KEEP;
       }
-      const found = this.sources.annotationTarget(page.source, page.pageIndex, index);
-      if (!found && !dest && !actionEntry) return KEEP;
-      take(found && this.copyOf(page.source, found));
+      const target = this.sources.annotationTarget(page.source, page.pageIndex, index);
+      if (!target && !dest && !actionEntry) return KEEP;
+      found = target && this.copyOf(page.source, target);
     }
-    if (target === null || target === undefined) return REMOVE;
-    replaced.set("Dest", `[${this.pages[target].objectNumber} 0 R${view}]`);
-    const writer = new ByteWriter(bytes, dict.end - dict.start + 32);
-    return { keep: false, annotation: rewriteDict(writer, dict, replaced).done() };
+    if (!found) return REMOVE;
+    const explicit = `[${this.pages[found.page].objectNumber} 0 R${found.view}]`;
+    return { keep: false, annotation: withDestination(bytes, dict, goTo, explicit) };
   }
 
   private copyOf(source: S, target: LinkTarget): { page: number; view: string } | null {

@@ -291,11 +291,14 @@ export function ExportButton({
   icon,
   busy,
   onPressed,
+  dataKey = "qel-tool-export",
 }: {
   label: string;
   icon: Parameters<typeof ActionButton>[0]["icon"];
   busy: boolean;
-  onPressed: () => void;
+  /** Absent while the screen has nothing to export yet. */
+  onPressed: (() => void) | undefined;
+  dataKey?: string;
 }) {
   return (
     <Inset>
@@ -306,7 +309,7 @@ export function ExportButton({
         expand
         loading={busy}
         onPressed={onPressed}
-        dataKey="qel-tool-export"
+        dataKey={dataKey}
       />
     </Inset>
   );

@@ -1,5 +1,3 @@
-import { ActionButton } from "../../../design/components/action-button";
-
 import { TextInput } from "../../../design/components/text-input";
 import { FormatError } from "../../../operations/errors";
 import { buildOutputFileName } from "../../../operations/output-names";
@@ -16,6 +14,7 @@ import {
   useSingleInput,
   useTextController,
   useToolScreen,
+  ExportButton,
 } from "../frame";
 
 export function InsertPdfScreen() {
@@ -65,16 +64,13 @@ export function InsertPdfScreen() {
             dataKey="insert-after-page"
           />
         </Inset>
-        <Inset>
-          <ActionButton
-            label={t.export}
-            icon={{ name: "save", form: "outlined" }}
-            expand
-            loading={busy}
-            onPressed={host && insert ? runExport : undefined}
-            dataKey="insert-export"
-          />
-        </Inset>
+        <ExportButton
+          label={t.export}
+          icon={{ name: "save", form: "outlined" }}
+          busy={busy}
+          onPressed={host && insert ? runExport : undefined}
+          dataKey="insert-export"
+        />
       </TwoInputLayout>
     </ToolPage>
   );

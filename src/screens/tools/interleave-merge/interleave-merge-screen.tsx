@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { ActionButton } from "../../../design/components/action-button";
 import { GroupedCard } from "../../../design/components/cards";
 import { SwitchRow } from "../../../design/components/rows";
 import { buildOutputFileName } from "../../../operations/output-names";
@@ -7,13 +6,13 @@ import { useTexts } from "../../app/bindings";
 import { useAppServices } from "../../app/services-context";
 import { interleaveMergeTexts } from "./interleave-merge-texts";
 import {
-  Inset,
   outputSaver,
   showExportToast,
   ToolPage,
   TwoInputLayout,
   useSingleInput,
   useToolScreen,
+  ExportButton,
 } from "../frame";
 
 export function InterleaveMergeScreen() {
@@ -66,16 +65,13 @@ export function InterleaveMergeScreen() {
             dataKey="interleave-reversed"
           />
         </GroupedCard>
-        <Inset>
-          <ActionButton
-            label={t.export}
-            icon={{ name: "save", form: "outlined" }}
-            expand
-            loading={busy}
-            onPressed={fronts && backs ? runExport : undefined}
-            dataKey="interleave-export"
-          />
-        </Inset>
+        <ExportButton
+          label={t.export}
+          icon={{ name: "save", form: "outlined" }}
+          busy={busy}
+          onPressed={fronts && backs ? runExport : undefined}
+          dataKey="interleave-export"
+        />
       </TwoInputLayout>
     </ToolPage>
   );

@@ -28,6 +28,7 @@ import {
   showExportToast,
   ToolPage,
   useToolScreen,
+  ExportButton,
 } from "../frame";
 
 export function MergePdfsScreen() {
@@ -137,16 +138,13 @@ export function MergePdfsScreen() {
               dataKey="merge-add"
             />
           </Inset>
-          <Inset>
-            <ActionButton
-              label={t.exportPdf}
-              icon={{ name: "save", form: "outlined" }}
-              expand
-              loading={busy}
-              onPressed={files.length >= 2 ? runExport : undefined}
-              dataKey="merge-export"
-            />
-          </Inset>
+          <ExportButton
+            label={t.exportPdf}
+            icon={{ name: "save", form: "outlined" }}
+            busy={busy}
+            onPressed={files.length >= 2 ? runExport : undefined}
+            dataKey="merge-export"
+          />
         </>
       )}
     </ToolPage>

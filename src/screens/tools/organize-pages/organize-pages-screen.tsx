@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { ActionButton, IconAction } from "../../../design/components/action-button";
+import { IconAction } from "../../../design/components/action-button";
 import { SectionHeader } from "../../../design/components/cards";
 import { FormatError } from "../../../operations/errors";
 import { buildOutputFileName } from "../../../operations/output-names";
@@ -22,7 +22,6 @@ import { PageTileGrid } from "./page-tile-grid";
 import {
   DocumentSummaryCard,
   ErrorNotice,
-  Inset,
   pickSinglePdf,
   NoFilesPlaceholder,
   OpenAnotherPdfButton,
@@ -31,6 +30,7 @@ import {
   showExportToast,
   ToolPage,
   useToolScreen,
+  ExportButton,
 } from "../frame";
 
 const thumbnailScale = 0.28;
@@ -169,16 +169,13 @@ export function OrganizePagesScreen() {
             onDelete={(index) => setPages((current) => deletePageEntry(current, index))}
             onDrop={(from, to) => setPages((current) => movePageEntry(current, from, to))}
           />
-          <Inset>
-            <ActionButton
-              label={t.exportPdf}
-              icon={{ name: "save", form: "outlined" }}
-              expand
-              loading={busy}
-              onPressed={pages.length > 0 ? runExport : undefined}
-              dataKey="qel-tool-export"
-            />
-          </Inset>
+          <ExportButton
+            label={t.exportPdf}
+            icon={{ name: "save", form: "outlined" }}
+            busy={busy}
+            onPressed={pages.length > 0 ? runExport : undefined}
+            dataKey="qel-tool-export"
+          />
         </>
       )}
     </ToolPage>
