@@ -99,6 +99,12 @@ test("Merge PDFs by keyboard: Escape keeps the list, and every pick hands the ke
 
   await page.keyboard.press("Escape");
   expect(await page.locator(`${toolPage} ${key("qel-tool-file-row")}`).count()).toBe(3);
+  // Each row reads its name with its caption.
+  expect(
+    await page.$$eval(`${toolPage} ${key("qel-tool-file-row")}`, (rows) =>
+      rows.map((row) => row.getAttribute("aria-label")),
+    ),
+  ).toEqual(["a.pdf, 1", "b.pdf, 2", "c.pdf, 3"]);
   expect(await depth(page)).toBe(1);
 
   // The page dialog of a row closes on Escape and gives the keyboard back to its row.

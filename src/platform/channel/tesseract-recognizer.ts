@@ -200,16 +200,22 @@ export class TesseractRecognizer {
     slot.worker = (async () => {
       if (previous) await previous.then((w) => w.terminate()).catch(() => undefined);
       // Loaded with the first worker: nothing at start-up needs the recognizer.
-      const [{ createWorker }, paths] = await Promise.all([import("tesseract.js"), this.paths()]);
+      const [{ createWorker, PSM }, paths] = await Promise.all([
+        import("tesseract.js"),
+        this.paths(),
+      ]);
       const worker = await createWorker(key, LSTM_ONLY, {
         ...paths,
         cacheMethod: "none",
         gzip: true,
       });
-      // Without this, Chinese text comes back with a blank between every two words.
-      if (languages.includes("chi_sim")) {
-        await worker.setParameters({ preserve_interword_spaces: "1" });
-      }
+      await worker.setParameters({
+        // The whole page's layout, as the tesseract command finds it; the library's own default
+        // takes the page as one block of text, which is slower by a third on a scanned page.
+        tessedit_pageseg_mode: PSM.AUTO,
+        // Without this, Chinese text comes back with a blank between every two words.
+        ...(languages.includes("chi_sim") ? { preserve_interword_spaces: "1" } : {}),
+      });
       return worker;
     })();
     return slot.worker;

@@ -61,6 +61,7 @@ export async function importPickedFile(files: OpfsFileSystem, file: File): Promi
   if (files.pendingWrites.sourceOf(path)) return path;
   if ((await files.exists(path)) && (await files.fileSize(path)) === file.size) return path;
   await ensureRoomFor(file.size);
-  files.writeInBackground(path, file);
+  // Settles once the copy has begun, so a storage that refuses the write is told now too.
+  await files.writeInBackground(path, file);
   return path;
 }

@@ -74,22 +74,32 @@ export class OpfsFileSystem implements FileSystem {
 
   /**
    * Copies a picked file to `path` in the background; meanwhile the path reads as the picked file.
-   * A copy that fails is removed, so no partial file stays behind.
+   * Settles once the copy has begun: a file system that refuses the write fails here. A copy that
+   * fails later is removed, so no partial file stays behind.
    */
-  writeInBackground(path: string, file: File): void {
-    const copy = this.writeBlob(path, file).catch(async () => {
+  async writeInBackground(path: string, file: File): Promise<void> {
+    let begun = () => {};
+    let refused: (error: unknown) => void = () => {};
+    const opened = new Promise<void>((resolve, reject) => ((begun = resolve), (refused = reject)));
+    const copy = this.writeBlob(path, file, begun).catch(async (error: unknown) => {
+      refused(error);
       const parts = partsOf(path);
       const name = parts.pop()!;
       await this.removeNow(parts, name, false);
     });
     this.pendingWrites.hold(path, file, copy);
+    await opened;
   }
 
-  /** Writes a blob by streaming it, so a large file is never held in memory whole. */
-  async writeBlob(path: string, blob: Blob): Promise<void> {
+  /**
+   * Writes a blob by streaming it, so a large file is never held in memory whole; `opened` is
+   * told once the file is open for writing.
+   */
+  async writeBlob(path: string, blob: Blob, opened: () => void = () => {}): Promise<void> {
     const handle = (await this.fileHandle(path, true)) as SyncAccessFile;
     if (typeof handle.createWritable === "function") {
       const writable = await handle.createWritable();
+      opened();
       await blob.stream().pipeTo(writable);
       return;
     }
@@ -97,6 +107,7 @@ export class OpfsFileSystem implements FileSystem {
       throw new Error("This browser cannot write files here");
     }
     const access = await handle.createSyncAccessHandle();
+    opened();
     try {
       access.truncate(0);
       let at = 0;
