@@ -193,3 +193,17 @@ export async function frames(page: Page, count = 2): Promise<void> {
     for (let i = 0; i < n; i++) await new Promise((frame) => requestAnimationFrame(frame));
   }, count);
 }
+
+/** Resolves once the service worker has precached the app and controls the page. */
+export async function untilServiceWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
+          once: true,
+        }),
+      );
+    }
+  });
+}
