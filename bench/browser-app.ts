@@ -84,3 +84,21 @@ export async function rendererMemory(browser: Browser): Promise<number> {
   }
   return total;
 }
+
+/**
+ * Picks a file through the chooser that a click on `selector` opens, noting the page's clock at
+ * the moment the chooser answers (its input's change event); `chooserAnsweredAt` reads it.
+ */
+export async function pickThrough(page: Page, selector: string, file: string): Promise<void> {
+  await page.evaluate(() => {
+    const record = () => Object.assign(window, { chosenAt: performance.now() });
+    document.addEventListener("change", record, { capture: true, once: true });
+  });
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.click(selector)]);
+  await chooser.setFiles(file);
+}
+
+/** The page's clock when the chooser of the last `pickThrough` answered. */
+export function chooserAnsweredAt(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { chosenAt: number }).chosenAt);
+}
