@@ -45,6 +45,7 @@ export async function startBrowserServices(): Promise<BrowserStart> {
   // A file just picked opens in the viewer from the picked file while it is copied into storage.
   const viewerBackend = new PdfViewerBackend({
     pendingSource: (path) => files.pendingWrites.sourceOf(path),
+    takePendingBytes: (path) => files.pendingWrites.takeBytes(path),
   });
   const services = await startServices({
     openKeyValueStore: () => openKeyValueStore(),
