@@ -6,6 +6,7 @@ import { resolve } from "node:path";
 import { contentSecurityPolicyPlugin, previewHeaders } from "./scripts/content-security-policy.ts";
 import { gzipAssets, pdfiumWasmReferenceDropped } from "./scripts/vite-gzip-assets.ts";
 import { ocrAssets } from "./scripts/vite-ocr-assets.ts";
+import { preloadIconFonts } from "./scripts/vite-preload-fonts.ts";
 import { OCR_CORE_CACHE } from "./src/platform/channel/ocr-asset-files.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -30,6 +31,7 @@ export default defineConfig({
     pdfiumWasmReferenceDropped(),
     react(),
     ocrAssets(),
+    preloadIconFonts(),
     contentSecurityPolicyPlugin(testBuild),
     VitePWA({
       // A new version waits until no tab holds work (see src/platform/service-worker.ts).

@@ -1,27 +1,13 @@
 // The app with its test pages, built and served on loopback for the browser benchmarks, and the
 // system's Chromium to drive it.
 import { spawnSync } from "node:child_process";
-import { accessSync, constants, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { preview } from "vite";
+import { findChromium } from "../scripts/find-chromium";
 import { corpusFolder } from "./bench-case";
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error("No Chromium found: install it or set CHROMIUM_PATH");
-}
 
 export interface BenchApp {
   /** The served app's address, without a trailing slash. */
@@ -97,4 +83,22 @@ export async function rendererMemory(browser: Browser): Promise<number> {
     }
   }
   return total;
+}
+
+/**
+ * Picks a file through the chooser that a click on `selector` opens, noting the page's clock at
+ * the moment the chooser answers (its input's change event); `chooserAnsweredAt` reads it.
+ */
+export async function pickThrough(page: Page, selector: string, file: string): Promise<void> {
+  await page.evaluate(() => {
+    const record = () => Object.assign(window, { chosenAt: performance.now() });
+    document.addEventListener("change", record, { capture: true, once: true });
+  });
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.click(selector)]);
+  await chooser.setFiles(file);
+}
+
+/** The page's clock when the chooser of the last `pickThrough` answered. */
+export function chooserAnsweredAt(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { chosenAt: number }).chosenAt);
 }

@@ -1,15 +1,14 @@
 // Browser benchmark of OCR as the app runs it: the 12-page scan to plain text at render scale 2,
 // through the operations worker and the recognizer's workers in Chromium, on one recognizer and
 // on the device's pool of them, in alternating pairs with the tesseract command (one thread, the
-// same model) on the same page images one after another.
+// same model) on the same pages, rendered once by pdftoppm at the same scale, one after another.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { loadavg } from "node:os";
 import { join } from "node:path";
-import { pdfOperations } from "../src/operations";
 import { benchContext, corpusFolder, hasTool } from "./bench-case";
 import { rendererMemory, routeCorpus, startBenchApp } from "./browser-app";
-import { writeOurModel } from "./text-ocr.bench";
+import { renderWithPdftoppm, writeOurModel } from "./text-ocr.bench";
 
 const SCAN = "scan-r-intro-200dpi.pdf";
 const PAGES = Array.from({ length: 12 }, (_, i) => i);
@@ -28,19 +27,9 @@ const load = () =>
     .map((value) => value.toFixed(1))
     .join(" ");
 
-/** The page images the tesseract command reads, rendered as ours are, and our model for it. */
-async function nativeInputs(folder: string): Promise<{ pages: string[]; models: string }> {
-  const images = await pdfOperations.renderPagesToImages({
-    path: join(corpusFolder(), SCAN),
-    pageIndices: PAGES,
-    scale: SCALE,
-  });
-  mkdirSync(folder, { recursive: true });
-  const pages = images.map((image, i) => {
-    const path = join(folder, `page-${String(i + 1).padStart(2, "0")}.png`);
-    writeFileSync(path, image.bytes);
-    return path;
-  });
+/** The page images the tesseract command reads, rendered once by pdftoppm, and our model for it. */
+function nativeInputs(folder: string): { pages: string[]; models: string } {
+  const pages = renderWithPdftoppm(join(corpusFolder(), SCAN), SCALE, join(folder, "pages"));
   const models = join(folder, "model");
   writeOurModel(models);
   return { pages, models };
@@ -63,11 +52,11 @@ async function main(): Promise<void> {
     console.log(`OCR (browser): skipped, missing ${SCAN} in ${corpusFolder()}`);
     return;
   }
-  if (!hasTool("tesseract")) {
-    console.log("OCR (browser): skipped, the tesseract command is not installed");
+  if (!hasTool("tesseract") || !hasTool("pdftoppm")) {
+    console.log("OCR (browser): skipped, the tesseract command or pdftoppm is not installed");
     return;
   }
-  const { pages, models } = await nativeInputs(benchContext().output("ocr-browser"));
+  const { pages, models } = nativeInputs(benchContext().output("ocr-browser"));
   const app = await startBenchApp();
   const goals: string[] = [];
   try {

@@ -7,7 +7,7 @@ import { loadavg } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { corpusFolder } from "./bench-case";
-import { startBenchApp } from "./browser-app";
+import { chooserAnsweredAt, pickThrough, startBenchApp } from "./browser-app";
 
 const MANUAL = "huge-refman.pdf"; // 2,415 pages
 const REPEATS = 5;
@@ -59,17 +59,13 @@ async function organizeOnce(browser: Browser, base: string) {
   await page.waitForSelector(`${toolPage} [data-key="qel-tool-select-pdf"]`);
   // The workers start after the first frame; let them come up before anything is timed.
   await page.waitForTimeout(1500);
-  await page.evaluate(() => {
-    const record = () => Object.assign(window, { chosenAt: performance.now() });
-    document.addEventListener("change", record, { capture: true, once: true });
-  });
-  const [chooser] = await Promise.all([
-    page.waitForEvent("filechooser"),
-    page.click(`${toolPage} [data-key="qel-tool-select-pdf"]`),
-  ]);
-  await chooser.setFiles(join(corpusFolder(), MANUAL));
+  await pickThrough(
+    page,
+    `${toolPage} [data-key="qel-tool-select-pdf"]`,
+    join(corpusFolder(), MANUAL),
+  );
   const shown = await tilesShownAt(page);
-  const chosenAt = await page.evaluate(() => (window as unknown as { chosenAt: number }).chosenAt);
+  const chosenAt = await chooserAnsweredAt(page);
   await context.close();
   return shown - chosenAt;
 }

@@ -2,8 +2,10 @@
 // text to a file as we do) with page workers at pool sizes 1, 2, 4 and 8; OCR of one page at
 // scale 2 against the tesseract command with one thread, with its own model and with ours; and
 // OCR of the 12-page scan on one recognizer and on the device's pool of them, against the
-// tesseract command with one thread on the same page images one after another.
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+// tesseract command with one thread on the same pages, rendered once by pdftoppm at the same
+// scale, one after another.
+import { spawnSync } from "node:child_process";
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { availableParallelism, totalmem } from "node:os";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -47,6 +49,23 @@ const pdftotext = shellReference("pdftotext", ["pdftotext"], 'exec pdftotext "$1
   c.corpus(MANUAL),
   c.output("pdftotext.txt"),
 ]);
+
+/**
+ * The pages of `pdf` rendered once by pdftoppm at `scale` (72 dpi each), as the tesseract command
+ * reads them: page-01.png and on, in `folder`.
+ */
+export function renderWithPdftoppm(pdf: string, scale: number, folder: string): string[] {
+  mkdirSync(folder, { recursive: true });
+  const prefix = join(folder, "page");
+  const run = spawnSync("pdftoppm", ["-r", String(72 * scale), "-png", pdf, prefix], {
+    stdio: "ignore",
+  });
+  if (run.status !== 0) throw new Error(`pdftoppm failed on ${pdf}`);
+  return readdirSync(folder)
+    .filter((name) => /^page-\d+\.png$/.test(name))
+    .sort()
+    .map((name) => join(folder, name));
+}
 
 /** Our English model as the tesseract command reads it, in `folder`. */
 export function writeOurModel(folder: string): void {
@@ -132,23 +151,14 @@ function ocrScan(size: number) {
 function warmUpScan(size: number) {
   return async (c: BenchContext) => {
     await ocrScan(size)(c);
-    const images = await pdfOperations.renderPagesToImages({
-      path: c.corpus(SCAN),
-      pageIndices: SCAN_PAGES,
-      scale: 2,
-    });
-    const folder = c.output("scan-pages");
-    mkdirSync(folder, { recursive: true });
-    images.forEach((image, i) =>
-      writeFileSync(join(folder, `page-${String(i + 1).padStart(2, "0")}.png`), image.bytes),
-    );
+    renderWithPdftoppm(c.corpus(SCAN), 2, c.output("scan-pages"));
     writeOurModel(c.output("ocr-model"));
   };
 }
 
 const tesseractScan = shellReference(
-  "tesseract, one thread, each page image in turn",
-  ["tesseract"],
+  "tesseract, one thread, each page image in turn (rendered once by pdftoppm)",
+  ["tesseract", "pdftoppm"],
   'for page in "$1"/page-*.png; do OMP_THREAD_LIMIT=1 tesseract --tessdata-dir "$2" "$page" - ' +
     ">/dev/null 2>&1 || exit 1; done",
   (c) => [c.output("scan-pages"), c.output("ocr-model")],
@@ -157,7 +167,7 @@ const tesseractScan = shellReference(
 const scanCase = (size: number, goal: BenchCase["goal"]): BenchCase => ({
   name:
     `OCR of the 12-page scan to TXT at scale 2, ${size} recognizer${size > 1 ? "s" : ""} ` +
-    `(vs tesseract, one thread, our model, the same page images)`,
+    `(vs tesseract, one thread, our model, the same pages rendered by pdftoppm)`,
   files: [SCAN],
   warmUp: warmUpScan(size),
   run: ocrScan(size),

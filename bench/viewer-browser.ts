@@ -8,7 +8,13 @@ import { loadavg } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { corpusFolder } from "./bench-case";
-import { rendererMemory, routeCorpus, startBenchApp } from "./browser-app";
+import {
+  chooserAnsweredAt,
+  pickThrough,
+  rendererMemory,
+  routeCorpus,
+  startBenchApp,
+} from "./browser-app";
 
 const MANUAL = "huge-pgfmanual.pdf"; // 1,321 pages
 const REFERENCE = "huge-refman.pdf"; // 2,415 pages
@@ -165,17 +171,9 @@ async function pickFromHome(browser: Browser, base: string) {
   await page.goto(`${base}/`);
   await page.waitForSelector('[data-key="qel-home-open-pdf"]');
   await page.waitForTimeout(1500);
-  await page.evaluate(() => {
-    const record = () => Object.assign(window, { chosenAt: performance.now() });
-    document.addEventListener("change", record, { capture: true, once: true });
-  });
-  const [chooser] = await Promise.all([
-    page.waitForEvent("filechooser"),
-    page.click('[data-key="qel-home-open-pdf"]'),
-  ]);
-  await chooser.setFiles(join(corpusFolder(), MANUAL));
+  await pickThrough(page, '[data-key="qel-home-open-pdf"]', join(corpusFolder(), MANUAL));
   const painted = await paintedAt(page, 1);
-  const chosenAt = await page.evaluate(() => (window as unknown as { chosenAt: number }).chosenAt);
+  const chosenAt = await chooserAnsweredAt(page);
   await context.close();
   return { first: painted.first - chosenAt, sharp: painted.sharp - chosenAt };
 }
@@ -234,11 +232,23 @@ async function readerFigures(browser: Browser, base: string): Promise<void> {
         () =>
           new Promise<number>((resolve) => {
             const check = () => {
+              // The sheet opens at the current page: its first row is the top row in view.
+              const scroller = document.querySelector(
+                '.qel-modal-layer [data-key="qel-reader-thumbnails"]',
+              );
+              const box = scroller?.getBoundingClientRect();
               const cells = [
                 ...document.querySelectorAll(".qel-modal-layer .reader-thumbnail-cell"),
-              ];
-              const top = cells.filter((c) => (c as HTMLElement).style.top === "0px");
-              const shown = top.filter((c) => c.querySelector("img")?.complete);
+              ].filter((c) => {
+                const r = c.getBoundingClientRect();
+                return box !== undefined && r.bottom > box.top && r.top < box.bottom;
+              });
+              const rowTop = Math.min(...cells.map((c) => c.getBoundingClientRect().top));
+              const top = cells.filter((c) => c.getBoundingClientRect().top - rowTop < 1);
+              const shown = top.filter((c) => {
+                const image = c.querySelector("img");
+                return image?.complete && image.naturalWidth > 0;
+              });
               if (top.length > 0 && shown.length === top.length) resolve(performance.now());
               else requestAnimationFrame(check);
             };

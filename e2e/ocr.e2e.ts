@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { buildPdf } from "../tests/pdf-builder";
 import { pageTexts } from "../tests/pdf-inspect";
-import { appUrl, launchBrowser, setOffline } from "./support";
+import { appUrl, launchBrowser, setOffline, untilServiceWorkerControls } from "./support";
 
 type OcrApi = {
   recognize(bytes: number[], lang: string): Promise<Record<string, unknown>>;
@@ -40,16 +40,7 @@ beforeAll(async () => {
   context.on("request", (request) => requests.push(request.url()));
   page = await context.newPage();
   await page.goto(appUrl("/"));
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
-          once: true,
-        }),
-      );
-    }
-  });
+  await untilServiceWorkerControls(page);
   await page.waitForFunction(
     async () => (await (await caches.open("tovira-ocr-core")).keys()).length > 0,
     undefined,

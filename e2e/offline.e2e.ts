@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 
-import { appUrl, sharedBrowser, setOffline } from "./support";
+import { appUrl, setOffline, sharedBrowser, untilServiceWorkerControls } from "./support";
 import { key } from "./tool-roads";
 
 const browser = sharedBrowser();
@@ -14,17 +14,7 @@ test("the app starts cold while offline after one visit", async () => {
   const context = await browser().newContext();
   const page = await context.newPage();
   await page.goto(appUrl("/"));
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
-          once: true,
-        }),
-      );
-    }
-    return registration.active?.state;
-  });
+  await untilServiceWorkerControls(page);
   await setOffline(context, true);
   await page.reload();
   await expect.poll(() => page.title()).toBe("Tovira PDF");
@@ -36,16 +26,7 @@ test("every screen opens offline, each from its own precached chunk", async () =
   const context = await browser().newContext({ viewport: { width: 390, height: 760 } });
   const page = await context.newPage();
   await page.goto(appUrl("/"));
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
-          once: true,
-        }),
-      );
-    }
-  });
+  await untilServiceWorkerControls(page);
   await setOffline(context, true);
   await page.reload();
   await page.waitForSelector(key("qel-tab-home"));

@@ -5,7 +5,7 @@ import { PDFDocument, StandardFonts } from "pdf-lib";
 import { buildPdf, type FixtureOutlineEntry } from "../tests/pdf-builder";
 import { writeTempFile } from "../tests/pdf-inspect";
 import { encryptWithQpdf } from "../tests/qpdf";
-import { appUrl, chooseFiles, readStore, sharedBrowser } from "./support";
+import { appUrl, chooseFiles, frames, readStore, sharedBrowser, viewerIdle } from "./support";
 
 const browser = sharedBrowser();
 
@@ -173,16 +173,16 @@ describe("reader screen", () => {
     await page.click(`[data-key="qel-home-recent-file"]`);
     await page.waitForSelector(`${reader} .qel-app-bar-title:text-is("twelve.pdf")`);
     await expect.poll(() => pageInView(page)).toBe(9);
-    await page.waitForTimeout(500);
+    await viewerIdle(page, reader);
     // Nothing was written on the way: no report of page 1 before the jump to the stored page.
     expect(await writesBefore()).toBe(before);
     expect(await readingPosition(page, "twelve.pdf")).toBe(9);
 
     // The tab hidden and shown again keeps its page and writes nothing.
     await page.click(key("qel-tab-home"));
-    await page.waitForTimeout(300);
+    await page.waitForSelector(`${key("qel-tab-home")}[aria-current="page"]`);
     await showReader(page);
-    await page.waitForTimeout(300);
+    await viewerIdle(page, reader);
     expect(await pageInView(page)).toBe(9);
     expect(await writesBefore()).toBe(before);
     await context.close();
@@ -286,7 +286,7 @@ describe("reader screen", () => {
     await page.click(`${modal} [aria-label="Cancel"]`);
     await page.waitForSelector(modal, { state: "detached" });
     await page.click(`${reader} ${key("qel-reader-thumbnails")}`);
-    await page.waitForTimeout(400);
+    await frames(page);
     expect(await page.$(modal)).toBeNull();
 
     // Document information says why.
@@ -430,7 +430,7 @@ describe("reader screen", () => {
     await page.click(`${reader} ${key("qel-reader-outline")}`);
     await page.click(`${modal} .reader-outline-row:nth-child(6) [role="button"]`);
     await page.waitForSelector(modal, { state: "detached" });
-    await page.waitForTimeout(400);
+    await viewerIdle(page, reader);
     expect(await pageInView(page)).toBe(5);
     await context.close();
   });
@@ -454,17 +454,27 @@ describe("reader screen", () => {
       page
         .$eval(`${reader} ${key("qel-reader-search-status")}`, (s) => s.textContent)
         .catch(() => null);
-    const seen = new Set<string>();
-    const watching = (async () => {
-      for (let i = 0; i < 400; i++) {
-        const text = await status();
-        if (text) seen.add(text);
-        if (text === "12") return;
-        await page.waitForTimeout(5);
-      }
-    })();
+    // Every text the status shows on the way to the final count, as each change lands.
+    const watching = page.evaluate(
+      (scope) =>
+        new Promise<string[]>((resolve) => {
+          const texts = new Set<string>();
+          const observer = new MutationObserver(() => {
+            const text = document.querySelector(
+              `${scope} [data-key="qel-reader-search-status"]`,
+            )?.textContent;
+            if (text) texts.add(text);
+            if (text === "12") {
+              observer.disconnect();
+              resolve([...texts]);
+            }
+          });
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        }),
+      reader,
+    );
     await page.type(field, "  NEEDLE ");
-    await watching;
+    const seen = new Set(await watching);
     expect([...seen].some((text) => /^\d+…$/.test(text))).toBe(true);
     expect(await status()).toBe("12");
     const press = (name: string) => page.click(`${reader} ${key(`qel-reader-search-${name}`)}`);

@@ -165,3 +165,45 @@ export function readStore(page: Page): Promise<Record<string, string>> {
 export function setOffline(context: BrowserContext, offline: boolean): Promise<void> {
   return context.setOffline(offline);
 }
+
+/**
+ * Resolves once the PDF viewer inside `scope` is idle after its last render: every page view it
+ * has placed is rendered and its scroll position holds still from one frame to the next.
+ */
+export async function viewerIdle(page: Page, scope = ""): Promise<void> {
+  await page.evaluate(() => delete (window as { __viewerIdleTop?: number }).__viewerIdleTop);
+  await page.waitForFunction(
+    (s) => {
+      const scroller = document.querySelector<HTMLElement>(`${s} [data-key="pdf-viewer-scroller"]`);
+      if (!scroller) return false;
+      const w = window as { __viewerIdleTop?: number };
+      const still = w.__viewerIdleTop === scroller.scrollTop;
+      w.__viewerIdleTop = scroller.scrollTop;
+      const views = [...scroller.querySelectorAll<HTMLElement>("[data-render-state]")];
+      return still && views.length > 0 && views.every((v) => v.dataset.renderState === "finished");
+    },
+    scope,
+    { polling: "raf", timeout: 20_000 },
+  );
+}
+
+/** Resolves after `count` frames: what a tap or a change set going has been painted by then. */
+export async function frames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((frame) => requestAnimationFrame(frame));
+  }, count);
+}
+
+/** Resolves once the service worker has precached the app and controls the page. */
+export async function untilServiceWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
+          once: true,
+        }),
+      );
+    }
+  });
+}

@@ -1,7 +1,8 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { buildPdf, numberedPages } from "../tests/pdf-builder";
-import { appUrl, chooseFiles, recordSaves, sharedBrowser, type ChosenFile } from "./support";
+import { chooseFiles, sharedBrowser, type ChosenFile } from "./support";
+import { openToolScreen } from "./tool-roads";
 
 // A tool screen driven by the keyboard alone: Escape keeps the page and its work, and after every
 // pick and every save sheet the keyboard is where the user left it.
@@ -11,14 +12,7 @@ const key = (name: string) => `[data-key="${name}"]`;
 const toolPage = ".app-page:not(.app-page-base):not([inert])";
 
 async function openTool(id: string): Promise<Page> {
-  const context = await browser().newContext({ viewport: { width: 1280, height: 800 } });
-  await recordSaves(context);
-  const page = await context.newPage();
-  // The browser intercepts choosers only once asked to; a key press right after asking can beat it.
-  page.on("filechooser", () => undefined);
-  await page.goto(appUrl("/"));
-  await page.click(key("qel-tab-tools"));
-  await page.click(key(`qel-tool-${id}`));
+  const page = await openToolScreen(browser(), id, { viewport: { width: 1280, height: 800 } });
   await page.waitForSelector(`${toolPage} [data-tool-page]`);
   return page;
 }

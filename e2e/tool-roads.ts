@@ -17,6 +17,8 @@ export async function openToolScreen(
   });
   await recordSaves(context);
   const page = await context.newPage();
+  // The browser intercepts choosers only once asked to; a key press right after asking can beat it.
+  page.on("filechooser", () => undefined);
   await page.goto(appUrl("/"));
   await page.click(key("qel-tab-tools"));
   await page.click(key(`qel-tool-${toolId}`));

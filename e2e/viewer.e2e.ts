@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { PDFDocument, StandardFonts, degrees } from "pdf-lib";
 import { linkPdf, type FixtureLink } from "../tests/link-pdf";
-import { appUrl, chooseFiles, readStore, sharedBrowser } from "./support";
+import { appUrl, chooseFiles, frames, readStore, sharedBrowser, viewerIdle } from "./support";
 
 const browser = sharedBrowser();
 
@@ -110,7 +110,7 @@ describe("document viewer", () => {
     await expect.poll(() => darkPixels(page, at), { timeout: 10_000 }).toBeGreaterThan(100);
     const reported = await events(page, "pageChanged");
     expect(reported[0]).toBe(at);
-    await page.waitForTimeout(300);
+    await viewerIdle(page);
     expect(await events(page, "pageChanged")).toEqual([at]);
     await context.close();
   });
@@ -204,7 +204,7 @@ describe("document viewer", () => {
     expect((await state()).current).toBe(0);
     await move("next");
     expect((await state()).current).toBe(1);
-    await page.waitForTimeout(400);
+    await viewerIdle(page);
     // Page 1 carries match 0 (yellow) and the current match 1 (orange) at alpha 127.
     const colours = await page.evaluate(() => {
       const overlay = document.querySelector<HTMLCanvasElement>(
@@ -301,13 +301,13 @@ describe("document viewer", () => {
     async (mode) => {
       const { context, page } = await openViewer(await textPdf(30), { initialPage: 12 });
       await waitReady(page);
-      await page.waitForTimeout(300);
+      await viewerIdle(page);
       const before = await page.evaluate(() => window.viewerTest.scroller()!.scrollTop);
       const reports = (await events(page, "pageChanged")).length;
       await page.evaluate((m) => window.viewerTest.hide(m), mode);
-      await page.waitForTimeout(300);
+      await frames(page);
       await page.evaluate(() => window.viewerTest.hide(null));
-      await page.waitForTimeout(300);
+      await viewerIdle(page);
       expect(await page.evaluate(() => window.viewerTest.scroller()!.scrollTop)).toBe(before);
       expect((await events(page, "pageChanged")).length).toBe(reports);
       expect((await events(page, "pageChanged")).at(-1)).toBe(12);
@@ -471,7 +471,7 @@ describe("a viewer past its engine heap limit", () => {
   async function moveWorkers(page: Page, moves: number): Promise<void> {
     for (let i = 0; i < 40 && (await workersStarted(page)) < moves + 1; i++) {
       await page.evaluate((z) => window.viewerTest.controller.setZoom(z), 1.1 + (i % 10) * 0.1);
-      await page.waitForTimeout(400);
+      await viewerIdle(page);
     }
     expect(await workersStarted(page)).toBeGreaterThan(moves);
   }

@@ -303,16 +303,27 @@ describe("ocrPdf on several recognizers", () => {
     expect(events.filter((e) => e === "done")).toHaveLength(pageCount);
   });
 
-  test("a cancel lets the pages being recognised end and starts no other", async () => {
+  test("a cancel ends the run while pages are recognised, up to the last, and starts no other", async () => {
     let cancel = false;
     const running = runOn(new OcrService(sixPages, undefined, 3), "txt", () => cancel);
     await until(() => recognized().length === 3 && events.includes("render 3 at 2"));
     cancel = true;
-    await answer(1);
+    // No page has to end first: the three in hand are dropped.
     await expect(running).rejects.toBeInstanceOf(OcrCancelledError);
     expect(recognized()).toEqual(["recognize 0", "recognize 1", "recognize 2"]);
     expect(events).not.toContain("done");
-    for (const index of [0, 2]) await answer(index);
+    for (const index of [0, 1, 2]) await answer(index);
+
+    // Once every page has started, a cancel still ends the run before its output.
+    events = [];
+    cancel = false;
+    const late = runOn(new OcrService(sixPages, undefined, 3), "txt", () => cancel);
+    for (const index of [0, 1, 2]) await answer(index);
+    await until(() => recognized().length === pageCount);
+    cancel = true;
+    await expect(late).rejects.toBeInstanceOf(OcrCancelledError);
+    expect(events.filter((e) => e === "done")).toHaveLength(3);
+    for (const index of [3, 4, 5]) await answer(index);
   });
 
   test("the searchable PDF is byte for byte what one recognizer makes, /ID aside", async () => {

@@ -38,6 +38,9 @@ export interface OcrPageRenderer {
   ): Promise<OcrRenderedPage | null>;
 }
 
+/** How often a run with several pages being recognised asks whether it was cancelled. */
+const CANCEL_POLL_MS = 100;
+
 /** A page on its way: rendered (or found outside the document) and, with an image, recognised. */
 interface PageInFlight {
   readonly image: OcrRenderedPage | null;
@@ -64,8 +67,9 @@ export class OcrService {
    * Recognises the pages `pageIndices` (0-based, in the order given) of the PDF at `path`.
    * `outputKind` "pdf" makes a searchable PDF (with `fontBytes` and `jpegQuality`), "txt" plain
    * text whose headers use `pageLabel` of the 1-based page number. `isCancelled` is asked before
-   * every page is rendered and `onPageDone` told after every index, in their order. A cancel
-   * leaves the pages being recognised to end on their own and starts no other.
+   * every page is rendered and `onPageDone` told after every index, in their order. With several
+   * recognitions it is also asked while pages are being recognised, up to the last: a cancel then
+   * ends the run at once, drops those pages and starts no other.
    */
   async ocrPdf(request: OcrPdfRequest): Promise<OcrOutput> {
     const { path, password, pageIndices, outputKind, fontBytes, renderScale, jpegQuality } =
@@ -154,7 +158,12 @@ export class OcrService {
         ahead = render(pageIndices[next]);
         ahead.catch(() => undefined);
       }
-      await Promise.race(recognizing.map((page) => page.settled));
+      if (slots === 1) {
+        await Promise.race(recognizing.map((page) => page.settled));
+      } else if (await cancelledWhileRecognizing(recognizing, isCancelled)) {
+        // The pages in hand are dropped; their workers finish them unheard.
+        throw ocrCancelledError;
+      }
     }
     if (!searchable) {
       if (!text.trim()) throw noTextRecognizedError;
@@ -164,5 +173,27 @@ export class OcrService {
     if (!fontBytes) throw new ArgumentError("fontBytes are required for searchable PDF output");
     const bytes = await new SearchablePdfWriter(fontBytes).buildSearchablePdf(pages, jpegQuality);
     return { bytes, extension: "pdf" };
+  }
+}
+
+/**
+ * Waits until one of `pages` has been recognised, asking `isCancelled` every little while and once
+ * more at the end; true as soon as it says so.
+ */
+async function cancelledWhileRecognizing(
+  pages: readonly PageInFlight[],
+  isCancelled: () => boolean | Promise<boolean>,
+): Promise<boolean> {
+  let settled = false;
+  const anySettled = Promise.race(pages.map((page) => page.settled)).then(() => {
+    settled = true;
+  });
+  for (;;) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = new Promise<void>((resolve) => (timer = setTimeout(resolve, CANCEL_POLL_MS)));
+    await Promise.race([anySettled, tick]);
+    clearTimeout(timer);
+    if (await isCancelled()) return true;
+    if (settled) return false;
   }
 }

@@ -33,18 +33,20 @@ export async function startBrowserServices(): Promise<BrowserStart> {
   const files = new OpfsFileSystem();
   // The channel's sheets read the language when shown.
   const chosen: { settings?: SettingsController } = {};
-  const installChannel = async () => {
+  // Loaded after the first paint; a call that comes before it is in place waits for it.
+  platformChannel.deferInstall(async () => {
     const { installBrowserPlatformChannel } = await import("./channel/browser-platform-channel");
     installBrowserPlatformChannel(platformChannel, {
       files,
       language: () => resolveLanguage(chosen.settings?.language ?? null, navigator.languages),
     });
-  };
+  });
   // As many pages at once as the channel's recognizer takes, which is sized the same way.
   const operationsClient = new OperationsClient({ recognitions: browserRecognizerCount() });
   // A file just picked opens in the viewer from the picked file while it is copied into storage.
   const viewerBackend = new PdfViewerBackend({
     pendingSource: (path) => files.pendingWrites.sourceOf(path),
+    takePendingBytes: (path) => files.pendingWrites.takeBytes(path),
   });
   const services = await startServices({
     openKeyValueStore: () => openKeyValueStore(),
@@ -61,7 +63,9 @@ export async function startBrowserServices(): Promise<BrowserStart> {
     startWorkers() {
       operationsClient.start();
       viewerBackend.start();
-      void installChannel();
+      void platformChannel.installDeferred().catch(() => {
+        // Offline before the chunk was cached: the first call that needs it loads it again.
+      });
     },
   };
 }

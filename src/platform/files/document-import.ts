@@ -6,10 +6,17 @@ const WHOLE_DIGEST_BYTES = 64 * 1024 * 1024;
 
 /** SHA-256 of a blob as 64 lower-case hex digits; a large one is read as a stream. */
 export async function blobSha256(blob: Blob): Promise<string> {
+  return (await hashBlob(blob)).hash;
+}
+
+/** The hash of a blob, with its bytes when it was small enough to be read whole. */
+async function hashBlob(blob: Blob): Promise<{ hash: string; bytes?: ArrayBuffer }> {
   const subtle = globalThis.crypto?.subtle;
   if (subtle && blob.size <= WHOLE_DIGEST_BYTES) {
-    const digest = new Uint8Array(await subtle.digest("SHA-256", await blob.arrayBuffer()));
-    return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("");
+    const bytes = await blob.arrayBuffer();
+    const digest = new Uint8Array(await subtle.digest("SHA-256", bytes));
+    const hash = Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("");
+    return { hash, bytes };
   }
   // The streaming hash's code comes with the first large pick, not with the app's start.
   const [{ sha256 }, { bytesToHex }] = await Promise.all([
@@ -23,7 +30,7 @@ export async function blobSha256(blob: Blob): Promise<string> {
     if (done) break;
     hash.update(value);
   }
-  return bytesToHex(hash.digest());
+  return { hash: bytesToHex(hash.digest()) };
 }
 
 /**
@@ -57,11 +64,12 @@ async function ensureRoomFor(bytes: number): Promise<void> {
  * the storage has no room for fails with the browser's quota error.
  */
 export async function importPickedFile(files: OpfsFileSystem, file: File): Promise<string> {
-  const path = `${importedDocumentsRoot}/${await blobSha256(file)}/${safeFileName(file.name)}`;
+  const { hash, bytes } = await hashBlob(file);
+  const path = `${importedDocumentsRoot}/${hash}/${safeFileName(file.name)}`;
   if (files.pendingWrites.sourceOf(path)) return path;
   if ((await files.exists(path)) && (await files.fileSize(path)) === file.size) return path;
   await ensureRoomFor(file.size);
   // Settles once the copy has begun, so a storage that refuses the write is told now too.
-  await files.writeInBackground(path, file);
+  await files.writeInBackground(path, file, bytes);
   return path;
 }

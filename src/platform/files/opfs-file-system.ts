@@ -73,11 +73,12 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   /**
-   * Copies a picked file to `path` in the background; meanwhile the path reads as the picked file.
-   * Settles once the copy has begun: a file system that refuses the write fails here. A copy that
-   * fails later is removed, so no partial file stays behind.
+   * Copies a picked file to `path` in the background; meanwhile the path reads as the picked file,
+   * whose `bytes`, when already read, one reader may take. Settles once the copy has begun: a file
+   * system that refuses the write fails here. A copy that fails later is removed, so no partial
+   * file stays behind.
    */
-  async writeInBackground(path: string, file: File): Promise<void> {
+  async writeInBackground(path: string, file: File, bytes?: ArrayBuffer): Promise<void> {
     let begun = () => {};
     let refused: (error: unknown) => void = () => {};
     const opened = new Promise<void>((resolve, reject) => ((begun = resolve), (refused = reject)));
@@ -87,7 +88,7 @@ export class OpfsFileSystem implements FileSystem {
       const name = parts.pop()!;
       await this.removeNow(parts, name, false);
     });
-    this.pendingWrites.hold(path, file, copy);
+    this.pendingWrites.hold(path, file, copy, bytes);
     await opened;
   }
 

@@ -26,6 +26,16 @@ test("a held file reads as its source until its work settles, also when the work
   expect(pending.sourceOf("/documents/h/a.pdf")).toBeUndefined();
 });
 
+test("the bytes read with a held file go to the first reader that takes them, once", () => {
+  const pending = new PendingWrites();
+  const bytes = new ArrayBuffer(4);
+  pending.hold("/documents/h/a.pdf", new File(["%PDF"], "a.pdf"), new Promise(() => {}), bytes);
+  expect(pending.takeBytes("/documents/h/a.pdf")).toBe(bytes);
+  expect(pending.takeBytes("/documents/h/a.pdf")).toBeUndefined();
+  expect(pending.sourceOf("/documents/h/a.pdf")).toBeDefined();
+  expect(pending.takeBytes("/documents/h/b.pdf")).toBeUndefined();
+});
+
 test("every operation waits for the copies under way before it runs", async () => {
   const pending = new PendingWrites();
   const calls: string[] = [];

@@ -3,6 +3,8 @@ import { pdfOperationNames, type PdfOperationsService } from "../../core/pdf-ope
 interface HeldFile {
   readonly source: File;
   readonly done: Promise<void>;
+  /** The source's bytes, read already, until one reader takes them. */
+  bytes?: ArrayBuffer;
 }
 
 /**
@@ -13,13 +15,13 @@ interface HeldFile {
 export class PendingWrites {
   private readonly held = new Map<string, HeldFile>();
 
-  /** Until `work` settles, the file at `path` is `source`. */
-  hold(path: string, source: File, work: Promise<unknown>): void {
+  /** Until `work` settles, the file at `path` is `source` (whose bytes may be given too). */
+  hold(path: string, source: File, work: Promise<unknown>, bytes?: ArrayBuffer): void {
     const done = work.then(
       () => {},
       () => {},
     );
-    const entry = { source, done };
+    const entry: HeldFile = { source, done, bytes };
     this.held.set(path, entry);
     void done.then(() => {
       if (this.held.get(path) === entry) this.held.delete(path);
@@ -29,6 +31,14 @@ export class PendingWrites {
   /** The source of a file held now. */
   sourceOf(path: string): File | undefined {
     return this.held.get(path)?.source;
+  }
+
+  /** The bytes of a held file, read already: the first to ask takes them (to move them elsewhere). */
+  takeBytes(path: string): ArrayBuffer | undefined {
+    const entry = this.held.get(path);
+    const bytes = entry?.bytes;
+    if (entry) entry.bytes = undefined;
+    return bytes;
   }
 
   /** Settles (never fails) once the work on `path`, if any, has settled. */

@@ -168,3 +168,23 @@ describe("files left as they are", () => {
     expect(await packObjectStreams(bytes)).toBe(bytes);
   });
 });
+
+test("an object the trailer names but the file lacks keeps its number free", async () => {
+  // As the engine saves some damaged files again: /Info names object 3, which is not there.
+  const objects = ["<</Type/Catalog/Pages 2 0 R>>", "<</Type/Pages/Kids[]/Count 0>>"];
+  let text = "%PDF-1.7\n";
+  const offsets = objects.map((object, i) => {
+    const offset = text.length;
+    text += `${i + 1} 0 obj\n${object}\nendobj\n`;
+    return offset;
+  });
+  const xref = text.length;
+  text += `xref\n0 3\n0000000000 65535 f \n`;
+  for (const offset of offsets) text += `${String(offset).padStart(10, "0")} 00000 n \n`;
+  text += `trailer\n<</Size 3/Root 1 0 R/Info 3 0 R>>\nstartxref\n${xref}\n%%EOF\n`;
+  const packed = new TextDecoder("latin1").decode(
+    await packObjectStreams(Uint8Array.from(text, (c) => c.charCodeAt(0))),
+  );
+  expect(packed).toContain("/Info 3 0 R");
+  expect(packed).not.toMatch(/(^|\n)3 0 obj/);
+});

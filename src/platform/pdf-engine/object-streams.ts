@@ -333,6 +333,19 @@ export function readPlainFile(pdf: Uint8Array): PlainFile | null {
   return file && located ? new PlainFile(pdf, file, located) : null;
 }
 
+/**
+ * The number above every object the file has or its trailer names. A damaged file saved again
+ * can name an object in its trailer that it does not hold; new objects must not take that number.
+ */
+function tableSize(file: ClassicFile): number {
+  let size = file.size;
+  for (const number of file.numbers) size = Math.max(size, number + 1);
+  for (const [, number] of file.trailerEntries.matchAll(/(\d+)\s+\d+\s+R\b/g)) {
+    size = Math.max(size, Number(number) + 1);
+  }
+  return size;
+}
+
 /** A file written as a list of chunks, joined once at the end. */
 class Chunks {
   private readonly chunks: Uint8Array[] = [];
@@ -411,8 +424,7 @@ function writeClassic(
   identifier: string | undefined,
 ): Uint8Array {
   const { file, located } = plainFile;
-  let size = file.size;
-  for (const number of file.numbers) size = Math.max(size, number + 1);
+  const size = tableSize(file);
   const offsets = new Float64Array(size).fill(-1);
   const generations = new Uint32Array(size);
   const out = new Chunks();
@@ -460,9 +472,7 @@ async function writePacked(
   const { file, located } = plainFile;
   const packed = located.byNumber.filter((i) => located.packable[i] === 1);
   const streamCount = Math.ceil(packed.length / OBJECTS_PER_STREAM);
-  let size = file.size;
-  for (const number of file.numbers) size = Math.max(size, number + 1);
-  size += streamCount + 1;
+  const size = tableSize(file) + streamCount + 1;
   const table = new XrefTable(size);
   table.set(0, FREE, 0, 65535);
   for (const [number, generation] of file.free) table.set(number, FREE, 0, generation);

@@ -58,6 +58,8 @@ export interface PdfViewerBackendOptions {
    * instead of the stored copy.
    */
   pendingSource?: (path: string) => File | undefined;
+  /** That file's bytes when they were read already; taken once, to be moved to the worker. */
+  takePendingBytes?: (path: string) => ArrayBuffer | undefined;
 }
 
 const DEFAULT_HEAP_GROWTH_LIMIT = 64 * 1024 * 1024;
@@ -94,11 +96,13 @@ export class PdfViewerBackend implements ViewerBackend {
   private readonly handle: WorkerHandle<ViewerWorkerApi>;
   private disposed = false;
   private readonly pendingSource: (path: string) => File | undefined;
+  private readonly takePendingBytes: (path: string) => ArrayBuffer | undefined;
 
   /** The worker starts on `start` or on the first call, whichever comes first. */
   constructor(options: PdfViewerBackendOptions = {}) {
     const createWorker = options.createWorker ?? startViewerWorker;
     this.pendingSource = options.pendingSource ?? (() => undefined);
+    this.takePendingBytes = options.takePendingBytes ?? (() => undefined);
     this.handle = new WorkerHandle<ViewerWorkerApi>({
       label: "the viewer worker",
       start: () => webWorker(createWorker()),

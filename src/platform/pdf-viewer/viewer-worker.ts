@@ -30,15 +30,22 @@ const api = {
   heapSize(): Promise<number> {
     return pdf.heapSize();
   },
-  /** `source`: the picked file itself, while its copy into storage is not complete yet. */
+  /**
+   * `source`: the picked file itself, while its copy into storage is not complete yet; `bytes`:
+   * its contents when the page has read them already, which saves reading it again here.
+   */
   async open(
     path: string,
     passwordProvider: () => Promise<string | null>,
     aroundPage: number,
     source?: File,
+    bytes?: ArrayBuffer,
   ) {
     let release = () => {};
-    if (source) files.pendingWrites.hold(path, source, new Promise<void>((r) => (release = r)));
+    if (source) {
+      const held = bytes ? new File([bytes], source.name) : source;
+      files.pendingWrites.hold(path, held, new Promise<void>((r) => (release = r)));
+    }
     try {
       const opened = await viewer.open(path, () => passwordProvider(), aroundPage);
       return Comlink.transfer(opened, [opened.sizes.buffer]);

@@ -2,7 +2,6 @@ import { useCallback, useState } from "react";
 import type { IconName } from "../../design/components/icon";
 import { AdaptiveNavShell, TabStack, type NavDestination } from "../../design/components/nav-shell";
 import { HomeScreen } from "../home/home-screen";
-import { ToolsScreen } from "../tools/tools-screen";
 import { appTexts } from "./app-texts";
 import { useTexts } from "./bindings";
 import { LazyScreen, LazyScreenView } from "./lazy-screen";
@@ -10,11 +9,15 @@ import "./home-shell.css";
 
 export const readerTabIndex = 1;
 
-// The reader and the settings are chunks of their own, loaded when their tab is first shown or
-// when the app is idle.
+// The reader, the tools and the settings are chunks of their own, loaded and rendered when their
+// tab is first shown or when the app is idle, so the first paint renders Home alone.
 const readerScreen = new LazyScreen(() =>
   import("../reader/reader-screen").then((m) => m.ReaderScreen),
 );
+const toolsScreen = new LazyScreen(() =>
+  import("../tools/tools-screen").then((m) => m.ToolsScreen),
+);
+const toolsTabIndex = 2;
 const settingsScreen = new LazyScreen(() =>
   import("../settings/settings-screen").then((m) => m.SettingsScreen),
 );
@@ -59,7 +62,13 @@ export function HomeShell() {
                 title={t.readerTab}
                 active={tabIndex === readerTabIndex}
               />,
-              <ToolsScreen key="tools" />,
+              <LazyScreenView
+                key="tools"
+                screen={toolsScreen}
+                props={{}}
+                title={t.toolsTab}
+                active={tabIndex === toolsTabIndex}
+              />,
               <LazyScreenView
                 key="settings"
                 screen={settingsScreen}
