@@ -3,7 +3,8 @@ import { FileEntry } from "../../src/core/file-entry";
 import { invokePlatformMethod } from "../../src/core/platform-channel";
 import { startBrowserServices } from "../../src/platform/browser-start-up";
 
-const { services } = await startBrowserServices();
+const { services, installPlatformChannel } = await startBrowserServices();
+await installPlatformChannel();
 const output = document.getElementById("picked")!;
 
 async function showPicked(pick: Promise<FileEntry[]>): Promise<void> {

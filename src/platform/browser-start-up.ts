@@ -16,12 +16,15 @@ import { OperationsClient } from "./worker/operations-client";
 export interface BrowserStart {
   readonly services: AppServices;
   /**
-   * Starts the operations and viewer workers, which load their engines meanwhile, and installs
-   * the platform side of the channel (saving, printing, text recognition), which no screen calls
-   * before a user has acted. Call it once the first frame is shown; a call to either worker
-   * before that starts it on the spot.
+   * Starts the operations and viewer workers, which load their engines meanwhile. Call it once
+   * the first frame is shown; a call to either before that starts its worker on the spot.
    */
   startWorkers(): void;
+  /**
+   * Loads and installs the platform side of the channel (saving, printing, text recognition),
+   * which no screen calls before a user has acted. Call it once the first frame is shown.
+   */
+  installPlatformChannel(): Promise<void>;
 }
 
 /**
@@ -33,13 +36,6 @@ export async function startBrowserServices(): Promise<BrowserStart> {
   const files = new OpfsFileSystem();
   // The channel's sheets read the language when shown.
   const chosen: { settings?: SettingsController } = {};
-  const installChannel = async () => {
-    const { installBrowserPlatformChannel } = await import("./channel/browser-platform-channel");
-    installBrowserPlatformChannel(platformChannel, {
-      files,
-      language: () => resolveLanguage(chosen.settings?.language ?? null, navigator.languages),
-    });
-  };
   // As many pages at once as the channel's recognizer takes, which is sized the same way.
   const operationsClient = new OperationsClient({ recognitions: browserRecognizerCount() });
   // A file just picked opens in the viewer from the picked file while it is copied into storage.
@@ -62,7 +58,13 @@ export async function startBrowserServices(): Promise<BrowserStart> {
     startWorkers() {
       operationsClient.start();
       viewerBackend.start();
-      void installChannel();
+    },
+    async installPlatformChannel() {
+      const { installBrowserPlatformChannel } = await import("./channel/browser-platform-channel");
+      installBrowserPlatformChannel(platformChannel, {
+        files,
+        language: () => resolveLanguage(chosen.settings?.language ?? null, navigator.languages),
+      });
     },
   };
 }
