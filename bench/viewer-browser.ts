@@ -232,11 +232,23 @@ async function readerFigures(browser: Browser, base: string): Promise<void> {
         () =>
           new Promise<number>((resolve) => {
             const check = () => {
+              // The sheet opens at the current page: its first row is the top row in view.
+              const scroller = document.querySelector(
+                '.qel-modal-layer [data-key="qel-reader-thumbnails"]',
+              );
+              const box = scroller?.getBoundingClientRect();
               const cells = [
                 ...document.querySelectorAll(".qel-modal-layer .reader-thumbnail-cell"),
-              ];
-              const top = cells.filter((c) => (c as HTMLElement).style.top === "0px");
-              const shown = top.filter((c) => c.querySelector("img")?.complete);
+              ].filter((c) => {
+                const r = c.getBoundingClientRect();
+                return box !== undefined && r.bottom > box.top && r.top < box.bottom;
+              });
+              const rowTop = Math.min(...cells.map((c) => c.getBoundingClientRect().top));
+              const top = cells.filter((c) => c.getBoundingClientRect().top - rowTop < 1);
+              const shown = top.filter((c) => {
+                const image = c.querySelector("img");
+                return image?.complete && image.naturalWidth > 0;
+              });
               if (top.length > 0 && shown.length === top.length) resolve(performance.now());
               else requestAnimationFrame(check);
             };

@@ -23,12 +23,11 @@ function AfterFirstPaint({ action }: { action: () => void }) {
 }
 
 async function main(): Promise<void> {
-  const { services, startWorkers, installPlatformChannel } = await startBrowserServices();
-  // The workers' start-up (module loading, engine compilation), the channel's platform side, the
-  // service worker's script and the other screens' chunks wait for the first paint.
+  const { services, startWorkers } = await startBrowserServices();
+  // The workers' start-up (module loading, engine compilation), the service worker's script and
+  // the other screens' chunks wait for the first paint.
   const afterFirstPaint = () => {
     startWorkers();
-    void installPlatformChannel();
     void import("./platform/service-worker").then(({ registerServiceWorker }) =>
       registerServiceWorker().watchWork(services.workInProgress, services.openDocuments),
     );

@@ -3,8 +3,7 @@ import { FileEntry } from "../../src/core/file-entry";
 import { invokePlatformMethod } from "../../src/core/platform-channel";
 import { startBrowserServices } from "../../src/platform/browser-start-up";
 
-const { services, installPlatformChannel } = await startBrowserServices();
-await installPlatformChannel();
+const { services } = await startBrowserServices();
 const output = document.getElementById("picked")!;
 
 async function showPicked(pick: Promise<FileEntry[]>): Promise<void> {

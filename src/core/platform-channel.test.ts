@@ -23,3 +23,21 @@ test("handlers answer through the channel; a result of the wrong kind is an erro
   channel.setMethodHandler("printPdf", async () => 1);
   expect(await channel.invoke("printPdf", { path: "/a.pdf", jobName: "a.pdf" })).toBeNull();
 });
+
+test("a call before the deferred platform side is in place waits for it; a failed load is tried again", async () => {
+  const channel = new PlatformChannel();
+  let loads = 0;
+  channel.deferInstall(async () => {
+    loads++;
+    if (loads === 1) throw new Error("offline");
+    channel.setMethodHandler("printPdf", async () => null);
+  });
+  const args = { path: "/a.pdf", jobName: "a.pdf" };
+  await expect(channel.invoke("printPdf", args)).rejects.toThrow("offline");
+  expect(await channel.invoke("printPdf", args)).toBeNull();
+  await channel.installDeferred();
+  await expect(channel.invoke("installApk", { path: "/tmp/a.apk" })).rejects.toMatchObject({
+    code: "unavailable",
+  });
+  expect(loads).toBe(2);
+});

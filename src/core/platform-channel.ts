@@ -77,8 +77,30 @@ export function isPlatformResult<M extends PlatformMethod>(
 
 export class PlatformChannel {
   private readonly handlers = new Map<PlatformMethod, PlatformHandler<PlatformMethod>>();
+  private installer: (() => Promise<void>) | null = null;
+  private installing: Promise<void> | null = null;
 
   constructor(readonly name = platformChannelName) {}
+
+  /**
+   * Registers a platform side that is loaded later. It is installed by `installDeferred`, or by
+   * the first call that finds no handler, which then waits for it instead of failing.
+   */
+  deferInstall(installer: () => Promise<void>): void {
+    this.installer = installer;
+    this.installing = null;
+  }
+
+  /** Installs the deferred platform side now, once; answers when it is in place. */
+  installDeferred(): Promise<void> {
+    if (!this.installer) return Promise.resolve();
+    this.installing ??= this.installer().catch((error: unknown) => {
+      // A failed load (offline before it was cached) may succeed on the next call.
+      this.installing = null;
+      throw error;
+    });
+    return this.installing;
+  }
 
   /** Installs the platform side of one method, replacing any earlier handler. */
   setMethodHandler<M extends PlatformMethod>(method: M, handler: PlatformHandler<M>): void {
@@ -89,6 +111,7 @@ export class PlatformChannel {
     method: M,
     args: PlatformArgs<M>,
   ): Promise<PlatformResult<M>> {
+    if (!this.handlers.has(method)) await this.installDeferred();
     const handler = this.handlers.get(method);
     if (!handler) {
       throw new PlatformError("unavailable", `"${method}" is not available on this device`);

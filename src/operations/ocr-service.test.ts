@@ -98,16 +98,18 @@ describe("ocrPdf with text output", () => {
     expect(text(output.bytes)).toBe("--- Page 2 ---\nfirst page\n\n--- Page 3 ---\nsecond\n\npage");
   });
 
-  test("each page is checked, rendered, recognised and reported in turn", async () => {
+  test("each page is checked, rendered, recognised and reported in turn, the next rendered meanwhile", async () => {
     answers.set(0, { text: "a" });
     await run([0, 7, 0]);
     expect(events).toEqual([
       "cancel?",
       "render 0 at 2",
       "recognize 0",
-      "done",
+      // Rendered while page 1 is recognised, and asked again before it goes to the recognizer.
       "cancel?",
       "render 7 at 2",
+      "done",
+      "cancel?",
       "done",
       "cancel?",
       "render 0 at 2",
@@ -154,7 +156,8 @@ describe("ocrPdf with text output", () => {
     answers.set(0, { text: "fine" });
     answers.set(1, answer);
     await expect(run([0, 1, 2])).rejects.toBeInstanceOf(kind);
-    expect(events).not.toContain("render 2 at 2");
+    // Page 3 may have been rendered ahead; it is not recognised.
+    expect(events).not.toContain("recognize 2");
   });
 });
 

@@ -52,9 +52,9 @@ interface PageInFlight {
 }
 
 /**
- * Renders pages, has their text recognised and writes plain text or a searchable PDF. With
- * `recognitions` above one, that many pages are recognised at once while the next is rendered;
- * results, progress and output stay in page order.
+ * Renders pages, has their text recognised and writes plain text or a searchable PDF: up to
+ * `recognitions` pages are recognised at once while the next is rendered; results, progress and
+ * output stay in page order.
  */
 export class OcrService {
   constructor(
@@ -154,7 +154,7 @@ export class OcrService {
         continue;
       }
       // One page rendered ahead, so that a recognizer that finishes finds its next page ready.
-      if (slots > 1 && next < pageIndices.length && !ahead) {
+      if (next < pageIndices.length && !ahead) {
         ahead = render(pageIndices[next]);
         ahead.catch(() => undefined);
       }

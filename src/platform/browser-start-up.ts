@@ -16,15 +16,12 @@ import { OperationsClient } from "./worker/operations-client";
 export interface BrowserStart {
   readonly services: AppServices;
   /**
-   * Starts the operations and viewer workers, which load their engines meanwhile. Call it once
-   * the first frame is shown; a call to either before that starts its worker on the spot.
+   * Starts the operations and viewer workers, which load their engines meanwhile, and installs
+   * the platform side of the channel (saving, printing, text recognition), which no screen calls
+   * before a user has acted. Call it once the first frame is shown; a call to either worker
+   * before that starts it on the spot.
    */
   startWorkers(): void;
-  /**
-   * Loads and installs the platform side of the channel (saving, printing, text recognition),
-   * which no screen calls before a user has acted. Call it once the first frame is shown.
-   */
-  installPlatformChannel(): Promise<void>;
 }
 
 /**
@@ -36,6 +33,14 @@ export async function startBrowserServices(): Promise<BrowserStart> {
   const files = new OpfsFileSystem();
   // The channel's sheets read the language when shown.
   const chosen: { settings?: SettingsController } = {};
+  // Loaded after the first paint; a call that comes before it is in place waits for it.
+  platformChannel.deferInstall(async () => {
+    const { installBrowserPlatformChannel } = await import("./channel/browser-platform-channel");
+    installBrowserPlatformChannel(platformChannel, {
+      files,
+      language: () => resolveLanguage(chosen.settings?.language ?? null, navigator.languages),
+    });
+  });
   // As many pages at once as the channel's recognizer takes, which is sized the same way.
   const operationsClient = new OperationsClient({ recognitions: browserRecognizerCount() });
   // A file just picked opens in the viewer from the picked file while it is copied into storage.
@@ -58,12 +63,8 @@ export async function startBrowserServices(): Promise<BrowserStart> {
     startWorkers() {
       operationsClient.start();
       viewerBackend.start();
-    },
-    async installPlatformChannel() {
-      const { installBrowserPlatformChannel } = await import("./channel/browser-platform-channel");
-      installBrowserPlatformChannel(platformChannel, {
-        files,
-        language: () => resolveLanguage(chosen.settings?.language ?? null, navigator.languages),
+      void platformChannel.installDeferred().catch(() => {
+        // Offline before the chunk was cached: the first call that needs it loads it again.
       });
     },
   };

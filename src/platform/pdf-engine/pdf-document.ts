@@ -458,41 +458,38 @@ export class PdfDocument {
 
   /** A destination's target: its page's index and its view as PDF syntax; null without one. */
   destinationTarget(dest: number): LinkTarget | null {
-    const { fn } = this.runtime;
     if (dest === 0) return null;
+    // Called once a link: straight into the module, past the wrapper's own work on each call.
+    const fn = this.runtime.fn.pdfium.wasmExports as unknown as DestinationExports;
     const pageIndex = fn.FPDFDest_GetDestPageIndex(this.handle, dest);
     if (pageIndex < 0) return null;
-    const scratch = this.runtime.malloc(28);
-    try {
-      const heap = () => this.runtime.heapU8().buffer;
-      const mode = fn.FPDFDest_GetView(dest, scratch, scratch + 4);
-      const count = Math.min(4, new Uint32Array(heap(), scratch, 1)[0]);
-      const params = Array.from(new Float32Array(heap(), scratch + 4, count), destinationNumber);
-      if (mode === 1 || !VIEW_NAMES[mode]) {
-        const flags = scratch + 4;
-        const values = scratch + 16;
-        const xyz = ["null", "null", "null"];
-        if (
-          fn.FPDFDest_GetLocationInPage(
-            dest,
-            flags,
-            flags + 4,
-            flags + 8,
-            values,
-            values + 4,
-            values + 8,
-          )
-        ) {
-          const has = new Int32Array(heap(), flags, 3);
-          const at = new Float32Array(heap(), values, 3);
-          for (let i = 0; i < 3; i++) if (has[i]) xyz[i] = destinationNumber(at[i]);
-        }
-        return { pageIndex, view: ` /XYZ ${xyz.join(" ")}` };
+    const scratch = this.runtime.scratch(28);
+    const heap = () => this.runtime.heapU8().buffer;
+    const mode = fn.FPDFDest_GetView(dest, scratch, scratch + 4);
+    const count = Math.min(4, new Uint32Array(heap(), scratch, 1)[0]);
+    const params = Array.from(new Float32Array(heap(), scratch + 4, count), destinationNumber);
+    if (mode === 1 || !VIEW_NAMES[mode]) {
+      const flags = scratch + 4;
+      const values = scratch + 16;
+      const xyz = ["null", "null", "null"];
+      if (
+        fn.FPDFDest_GetLocationInPage(
+          dest,
+          flags,
+          flags + 4,
+          flags + 8,
+          values,
+          values + 4,
+          values + 8,
+        )
+      ) {
+        const has = new Int32Array(heap(), flags, 3);
+        const at = new Float32Array(heap(), values, 3);
+        for (let i = 0; i < 3; i++) if (has[i]) xyz[i] = destinationNumber(at[i]);
       }
-      return { pageIndex, view: [` /${VIEW_NAMES[mode]}`, ...params].join(" ") };
-    } finally {
-      this.runtime.free(scratch);
+      return { pageIndex, view: ` /XYZ ${xyz.join(" ")}` };
     }
+    return { pageIndex, view: [` /${VIEW_NAMES[mode]}`, ...params].join(" ") };
   }
 
   /** PDFium's form handle once forms are enabled, else 0. */
@@ -579,6 +576,21 @@ export class PdfDocument {
     }
     return readDestination(this.runtime, doc, dest, scratch);
   }
+}
+
+/** The module's own destination calls; every argument and answer is a number. */
+interface DestinationExports {
+  FPDFDest_GetDestPageIndex(document: number, dest: number): number;
+  FPDFDest_GetView(dest: number, numParams: number, params: number): number;
+  FPDFDest_GetLocationInPage(
+    dest: number,
+    hasX: number,
+    hasY: number,
+    hasZoom: number,
+    x: number,
+    y: number,
+    zoom: number,
+  ): number;
 }
 
 /** What PDFium tells about the links of a source document. */

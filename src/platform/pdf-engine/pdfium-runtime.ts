@@ -21,6 +21,8 @@ export type WasmLoader = () => Promise<WebAssembly.Module>;
  */
 export class PdfiumRuntime {
   private writeSinks = new Map<number, (chunk: Uint8Array) => void>();
+  private scratchPtr = 0;
+  private scratchSize = 0;
   private readSources = new Map<number, Uint8Array>();
   /** Function-table index of the FPDF_FILEWRITE WriteBlock callback, registered once. */
   readonly writeBlockFunction: number;
@@ -158,15 +160,27 @@ export class PdfiumRuntime {
     const exports = this.fn.pdfium.wasmExports as unknown as {
       FPDF_GetNamedDestByName(document: number, name: number): number;
     };
-    const ptr = this.malloc(name.length + 1);
-    try {
-      const heap = this.heapU8();
-      heap.set(name, ptr);
-      heap[ptr + name.length] = 0;
-      return exports.FPDF_GetNamedDestByName(document, ptr);
-    } finally {
-      this.free(ptr);
+    const ptr = this.scratch(name.length + 1);
+    const heap = this.heapU8();
+    heap.set(name, ptr);
+    heap[ptr + name.length] = 0;
+    return exports.FPDF_GetNamedDestByName(document, ptr);
+  }
+
+  /**
+   * A heap block of at least `size` bytes that stays until the next call: for calls made by the
+   * thousand, where a block of their own each would cost more than the call.
+   */
+  scratch(size: number): number {
+    if (size > this.scratchSize) {
+      this.free(this.scratchPtr);
+      this.scratchPtr = 0;
+      this.scratchSize = 0;
+      const grown = Math.max(size, 256);
+      this.scratchPtr = this.malloc(grown);
+      this.scratchSize = grown;
     }
+    return this.scratchPtr;
   }
 
   /** Runs `read` with an FPDF_FILEACCESS that serves `bytes` from JavaScript memory. */

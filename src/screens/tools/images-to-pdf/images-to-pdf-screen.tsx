@@ -17,9 +17,8 @@ import {
   NoFilesPlaceholder,
   SelectedFileList,
   ToolPage,
-  outputSaver,
-  showExportToast,
   useToolScreen,
+  runExport,
 } from "../frame";
 import { cropEditorTexts } from "./crop-editor-texts";
 import {
@@ -97,21 +96,17 @@ export function ImagesToPdfScreen() {
     });
   };
 
-  const runExport = () =>
-    void screen.runBusyTask(async () => {
-      const texts = imagesToPdfTexts(screen.language);
-      if (list.images.length === 0) throw new FormatError(texts.selectInputFirst);
-      const images = list.images.map(({ path, name }) => ({ path, name }));
-      const edits = [...list.edits];
-      const bytes = await operations.imagesToPdf({
-        images,
-        edits,
-        maxLongSide: longSide,
-        jpegQuality,
-      });
-      const fileName = buildOutputFileName(images[0].name, "images");
-      const result = await outputSaver.saveOutputDocument(bytes, fileName, "application/pdf");
-      showExportToast(screen, result, texts.exportCompleted);
+  const exportOutput = () =>
+    runExport(screen, {
+      plan: (language) => {
+        if (list.images.length === 0)
+          throw new FormatError(imagesToPdfTexts(language).selectInputFirst);
+        const images = list.images.map(({ path, name }) => ({ path, name }));
+        const fileName = buildOutputFileName(images[0].name, "images");
+        return { path: images[0].path, fileName, images, edits: [...list.edits] };
+      },
+      run: ({ images, edits }) =>
+        operations.imagesToPdf({ images, edits, maxLongSide: longSide, jpegQuality }),
     });
 
   if (list.images.length === 0) {
@@ -198,7 +193,7 @@ export function ImagesToPdfScreen() {
           label={t.exportPdf}
           icon={{ name: "save", form: "outlined" }}
           busy={busy}
-          onPressed={runExport}
+          onPressed={exportOutput}
         />
       </div>
     </ToolPage>

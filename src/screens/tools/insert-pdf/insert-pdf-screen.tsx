@@ -1,5 +1,5 @@
 import { TextInput } from "../../../design/components/text-input";
-import { FormatError } from "../../../operations/errors";
+import { FormatError, StateError } from "../../../operations/errors";
 import { buildOutputFileName } from "../../../operations/output-names";
 import { useTexts } from "../../app/bindings";
 import { useAppServices } from "../../app/services-context";
@@ -7,14 +7,13 @@ import { readAfterPage } from "./after-page";
 import { insertPdfTexts } from "./insert-pdf-texts";
 import {
   Inset,
-  outputSaver,
-  showExportToast,
   ToolPage,
   TwoInputLayout,
   useSingleInput,
   useTextController,
   useToolScreen,
   ExportButton,
+  runExport,
 } from "../frame";
 
 export function InsertPdfScreen() {
@@ -26,21 +25,23 @@ export function InsertPdfScreen() {
   const afterPage = useTextController("1");
   const { busy } = screen;
 
-  const runExport = () =>
-    void screen.runBusyTask(async () => {
-      if (!host || !insert) return;
-      const position = readAfterPage(afterPage.text);
-      if (position === null) throw new FormatError(t.invalidPageRange);
-      const bytes = await operations.insertPdfPages({
-        hostPath: host.file.path,
-        insertPath: insert.file.path,
-        afterPage: position,
-        hostPassword: passwordCache.passwordFor(host.file.path),
-        insertPassword: passwordCache.passwordFor(insert.file.path),
-      });
-      const name = buildOutputFileName(host.file.name, "inserted");
-      const result = await outputSaver.saveOutputDocument(bytes, name, "application/pdf");
-      showExportToast(screen, result, t.exportCompleted);
+  const exportOutput = () =>
+    runExport(screen, {
+      plan: (language) => {
+        if (!host || !insert) throw new StateError("both slots hold a file before an export");
+        const position = readAfterPage(afterPage.text);
+        if (position === null) throw new FormatError(insertPdfTexts(language).invalidPageRange);
+        const name = buildOutputFileName(host.file.name, "inserted");
+        return { path: host.file.path, fileName: name, insert: insert.file.path, position };
+      },
+      run: (plan, hostPassword) =>
+        operations.insertPdfPages({
+          hostPath: plan.path,
+          insertPath: plan.insert,
+          afterPage: plan.position,
+          hostPassword,
+          insertPassword: passwordCache.passwordFor(plan.insert),
+        }),
     });
 
   return (
@@ -68,7 +69,7 @@ export function InsertPdfScreen() {
           label={t.export}
           icon={{ name: "save", form: "outlined" }}
           busy={busy}
-          onPressed={host && insert ? runExport : undefined}
+          onPressed={host && insert ? exportOutput : undefined}
           dataKey="insert-export"
         />
       </TwoInputLayout>

@@ -1,3 +1,4 @@
+import { StateError } from "../../../operations/errors";
 import { useState } from "react";
 import { GroupedCard } from "../../../design/components/cards";
 import { SwitchRow } from "../../../design/components/rows";
@@ -6,13 +7,12 @@ import { useTexts } from "../../app/bindings";
 import { useAppServices } from "../../app/services-context";
 import { interleaveMergeTexts } from "./interleave-merge-texts";
 import {
-  outputSaver,
-  showExportToast,
   ToolPage,
   TwoInputLayout,
   useSingleInput,
   useToolScreen,
   ExportButton,
+  runExport,
 } from "../frame";
 
 export function InterleaveMergeScreen() {
@@ -24,19 +24,21 @@ export function InterleaveMergeScreen() {
   const [backsReversed, setBacksReversed] = useState(true);
   const { busy } = screen;
 
-  const runExport = () =>
-    void screen.runBusyTask(async () => {
-      if (!fronts || !backs) return;
-      const bytes = await operations.interleavePdfs({
-        frontsPath: fronts.file.path,
-        backsPath: backs.file.path,
-        frontsPassword: passwordCache.passwordFor(fronts.file.path),
-        backsReversed,
-        backsPassword: passwordCache.passwordFor(backs.file.path),
-      });
-      const name = buildOutputFileName(fronts.file.name, "interleaved");
-      const result = await outputSaver.saveOutputDocument(bytes, name, "application/pdf");
-      showExportToast(screen, result, t.exportCompleted);
+  const exportOutput = () =>
+    runExport(screen, {
+      plan: () => {
+        if (!fronts || !backs) throw new StateError("both slots hold a file before an export");
+        const name = buildOutputFileName(fronts.file.name, "interleaved");
+        return { path: fronts.file.path, fileName: name, backs: backs.file.path, backsReversed };
+      },
+      run: (plan, frontsPassword) =>
+        operations.interleavePdfs({
+          frontsPath: plan.path,
+          backsPath: plan.backs,
+          frontsPassword,
+          backsReversed: plan.backsReversed,
+          backsPassword: passwordCache.passwordFor(plan.backs),
+        }),
     });
 
   return (
@@ -69,7 +71,7 @@ export function InterleaveMergeScreen() {
           label={t.export}
           icon={{ name: "save", form: "outlined" }}
           busy={busy}
-          onPressed={fronts && backs ? runExport : undefined}
+          onPressed={fronts && backs ? exportOutput : undefined}
           dataKey="interleave-export"
         />
       </TwoInputLayout>

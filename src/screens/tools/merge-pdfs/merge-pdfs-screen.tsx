@@ -21,14 +21,13 @@ import {
   ErrorNotice,
   Inset,
   openPdfWithPassword,
-  outputSaver,
   SelectedFileList,
   NoFilesPlaceholder,
   useFocusKeeper,
-  showExportToast,
   ToolPage,
   useToolScreen,
   ExportButton,
+  runExport,
 } from "../frame";
 
 export function MergePdfsScreen() {
@@ -79,18 +78,22 @@ export function MergePdfsScreen() {
     }
   };
 
-  const runExport = () =>
-    void screen.runBusyTask(async () => {
-      if (files.length < 2) throw new FormatError(t.selectAtLeastTwo);
-      const request = mergeRequest(files, selections, (path) => passwordCache.passwordFor(path));
-      const bytes = await operations.mergePdfs({
-        inputPaths: request.paths,
-        pageIndexes: request.pageIndexes,
-        passwords: request.passwords,
-      });
-      const name = buildOutputFileName(files[0].name, "merged");
-      const result = await outputSaver.saveOutputDocument(bytes, name, "application/pdf");
-      showExportToast(screen, result, t.exportCompleted);
+  const exportOutput = () =>
+    runExport(screen, {
+      plan: () => {
+        if (files.length < 2) throw new FormatError(t.selectAtLeastTwo);
+        return {
+          path: files[0].path,
+          fileName: buildOutputFileName(files[0].name, "merged"),
+          request: mergeRequest(files, selections, (path) => passwordCache.passwordFor(path)),
+        };
+      },
+      run: ({ request }) =>
+        operations.mergePdfs({
+          inputPaths: request.paths,
+          pageIndexes: request.pageIndexes,
+          passwords: request.passwords,
+        }),
     });
 
   return (
@@ -142,7 +145,7 @@ export function MergePdfsScreen() {
             label={t.exportPdf}
             icon={{ name: "save", form: "outlined" }}
             busy={busy}
-            onPressed={files.length >= 2 ? runExport : undefined}
+            onPressed={files.length >= 2 ? exportOutput : undefined}
             dataKey="merge-export"
           />
         </>

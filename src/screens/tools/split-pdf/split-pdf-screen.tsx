@@ -11,47 +11,48 @@ import { splitPdfTexts } from "./split-pdf-texts";
 import {
   ExportButton,
   Inset,
-  outputSaver,
-  showExportToast,
   SingleInputLayout,
   ToolPage,
   useSingleInput,
   useTextController,
   useToolScreen,
+  runExport,
 } from "../frame";
 
 export function SplitPdfScreen() {
   const screen = useToolScreen();
   const t = useTexts(splitPdfTexts);
-  const { passwordCache, operations } = useAppServices();
+  const { operations } = useAppServices();
   const { input, pickInput } = useSingleInput(screen);
   const [mode, setMode] = useState<SplitMode>("everyPage");
   const ranges = useTextController("");
   const pagesPerFile = useTextController("2");
   const targetSize = useTextController("10");
 
-  const runExport = () =>
-    void screen.runBusyTask(async () => {
-      if (!input) throw new FormatError(t.selectInputFirst);
-      const { file, info } = input;
-      const password = passwordCache.passwordFor(file.path);
-      const groups = await operations.planSplitGroups({
-        mode,
-        pagesPerFileText: pagesPerFile.text,
-        targetSizeText: targetSize.text,
-        rangesText: ranges.text,
-        pageCount: info.pageCount,
-        fileSize: info.fileSize,
-        path: file.path,
-        password,
-        chinese: screen.language === "zh",
-      });
-      const parts = await writeSplitParts(groups, splitBaseName(file.name), (group) =>
-        operations.exportPageSpecs({ path: file.path, pageIndices: [...group], password }),
-      );
-      if (parts.length === 0) throw new FormatError(t.noPagesMatch);
-      const result = await outputSaver.saveOutputBatch(parts, "application/pdf");
-      showExportToast(screen, result, t.exportCompleted);
+  const exportOutput = () =>
+    runExport(screen, {
+      plan: (language) => {
+        if (!input) throw new FormatError(splitPdfTexts(language).selectInputFirst);
+        return { path: input.file.path, input };
+      },
+      run: async ({ path, input: { file, info } }, password, language) => {
+        const groups = await operations.planSplitGroups({
+          mode,
+          pagesPerFileText: pagesPerFile.text,
+          targetSizeText: targetSize.text,
+          rangesText: ranges.text,
+          pageCount: info.pageCount,
+          fileSize: info.fileSize,
+          path,
+          password,
+          chinese: language === "zh",
+        });
+        const parts = await writeSplitParts(groups, splitBaseName(file.name), (group) =>
+          operations.exportPageSpecs({ path, pageIndices: [...group], password }),
+        );
+        if (parts.length === 0) throw new FormatError(splitPdfTexts(language).noPagesMatch);
+        return parts;
+      },
     });
 
   return (
@@ -105,7 +106,7 @@ export function SplitPdfScreen() {
           label={t.splitPdf}
           icon={{ name: "save", form: "outlined" }}
           busy={screen.busy}
-          onPressed={runExport}
+          onPressed={exportOutput}
         />
       </SingleInputLayout>
     </ToolPage>
