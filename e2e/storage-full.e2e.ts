@@ -9,6 +9,10 @@ const key = (name: string) => `[data-key="${name}"]`;
 const active = ".qel-tab-stack-page[data-active]";
 const modal = ".qel-modal-layer";
 const full = "Not enough storage space on this device";
+const fullInEachLanguage = [
+  ["en-US", full],
+  ["zh-CN", "设备存储空间不足"],
+];
 
 async function openApp(locale = "en-US"): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser().newContext({ viewport: { width: 1280, height: 800 }, locale });
@@ -52,10 +56,7 @@ async function storedBookmarks(page: Page): Promise<Record<string, number[]>> {
   return JSON.parse((await readStore(page))["pdf-bookmarks"] ?? "{}");
 }
 
-test.each([
-  ["en-US", full],
-  ["zh-CN", "设备存储空间不足"],
-])(
+test.each(fullInEachLanguage)(
   "a PDF picked on Home that the full storage cannot take says so (%s) and opens no tab",
   async (locale, message) => {
     const { context, page } = await openApp(locale);
@@ -120,10 +121,7 @@ test("a bookmark the full storage cannot keep says so and does not show as set",
   await context.close();
 });
 
-test.each([
-  ["en-US", full],
-  ["zh-CN", "设备存储空间不足"],
-])(
+test.each(fullInEachLanguage)(
   "a picked PDF whose copy into storage fails once under way says so (%s)",
   async (locale, message) => {
     const { context, page } = await openApp(locale);
