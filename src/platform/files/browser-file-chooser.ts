@@ -36,4 +36,8 @@ export class BrowserFileChooser implements FileChooser {
     for (const file of chosen) paths.push(await importPickedFile(this.files, file));
     return paths;
   }
+
+  onCopyFailed(listener: (error: unknown) => void): () => void {
+    return this.files.onBackgroundWriteFailed(listener);
+  }
 }
