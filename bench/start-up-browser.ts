@@ -26,7 +26,7 @@ interface StartTimes {
   firstPaint: number;
   /** When the last worker was constructed, or null when none was. */
   workersStarted: number | null;
-  /** The scripts that had arrived by the first paint, by path. */
+  /** The scripts asked for before the app's first frame and there by the first paint. */
   scriptsBeforePaint: string[];
 }
 
@@ -67,9 +67,12 @@ async function start(browser: Browser, base: string, kind: Kind): Promise<StartT
         const [paint] = performance.getEntriesByName("first-contentful-paint");
         const starts = (window as unknown as { __workerStarts: number[] }).__workerStarts;
         if (!paint || starts.length < expected) return null;
+        // What the app asks for once its first frame is shown (its workers first, then the
+        // channel's platform side and the other chunks) is not part of that frame.
+        const afterFirstFrame = starts.length ? Math.min(...starts) : Infinity;
         const scripts = performance
           .getEntriesByType("resource")
-          .filter((entry) => entry.name.endsWith(".js"))
+          .filter((entry) => entry.name.endsWith(".js") && entry.startTime < afterFirstFrame)
           .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= paint.startTime)
           .map((entry) => new URL(entry.name).pathname);
         return {

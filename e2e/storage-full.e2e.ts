@@ -119,3 +119,31 @@ test("a bookmark the full storage cannot keep says so and does not show as set",
   expect(await storedBookmarks(page)).toEqual(kept);
   await context.close();
 });
+
+test.each([
+  ["en-US", full],
+  ["zh-CN", "设备存储空间不足"],
+])(
+  "a picked PDF whose copy into storage fails once under way says so (%s)",
+  async (locale, message) => {
+    const { context, page } = await openApp(locale);
+    // The browser takes the file, then runs out of room part way through the copy.
+    await page.evaluate(() => {
+      const pipeTo = ReadableStream.prototype.pipeTo;
+      ReadableStream.prototype.pipeTo = function (destination, options) {
+        if (!(destination instanceof FileSystemWritableFileStream)) {
+          return pipeTo.call(this, destination, options);
+        }
+        void destination.abort();
+        return Promise.reject(
+          new DOMException("The quota has been exceeded.", "QuotaExceededError"),
+        );
+      };
+    });
+    await chooseFiles(page, () => page.click(key("qel-home-open-pdf")), [
+      { name: "late.pdf", mimeType: "application/pdf", bytes: await buildPdf({ pages: [{}] }) },
+    ]);
+    expect(await toast(page)).toBe(message);
+    await context.close();
+  },
+);

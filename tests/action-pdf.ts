@@ -188,6 +188,8 @@ export interface ActionFindings {
   addresses: string[];
   /** Links with neither a destination nor an action. */
   emptyLinks: number;
+  /** Links with a destination or a GoTo action. */
+  internalLinks: number;
 }
 
 /** Every action type there is; /S names the type of other dictionaries too (borders, masks). */
@@ -215,6 +217,7 @@ export async function actionsIn(bytes: Uint8Array): Promise<ActionFindings> {
     privateKeys: [],
     addresses: [],
     emptyLinks: 0,
+    internalLinks: 0,
   };
   const seen = new Set<PDFDict>();
   const visit = (object: PDFObject | undefined) => {
@@ -231,7 +234,13 @@ export async function actionsIn(bytes: Uint8Array): Promise<ActionFindings> {
         const safe = kind === "GoTo" || (kind === "URI" && /^(https?|mailto):/i.test(address));
         if (!safe && allActionTypes.has(kind)) found.unsafeActions.push(kind);
       }
-      if (get("Subtype")?.toString() === "/Link" && !get("A") && !get("Dest")) found.emptyLinks++;
+      if (get("Subtype")?.toString() === "/Link") {
+        const action = get("A");
+        const goTo =
+          action instanceof PDFDict && action.get(PDFName.of("S"))?.toString() === "/GoTo";
+        if (!action && !get("Dest")) found.emptyLinks++;
+        if (goTo || get("Dest")) found.internalLinks++;
+      }
       for (const [key, value] of object.entries()) {
         const name = key.decodeText();
         // /Next also links outline items; on an action it chains another.

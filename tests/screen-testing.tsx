@@ -16,6 +16,19 @@ import { prefetchScreens } from "../src/screens/app/lazy-screen";
 /** A chooser whose answers the test gives, one per request. */
 export class ScriptedChooser implements FileChooser {
   private readonly pending: { resolve(paths: string[]): void; reject(error: unknown): void }[] = [];
+  private readonly copyFailureListeners = new Set<(error: unknown) => void>();
+
+  onCopyFailed(listener: (error: unknown) => void): () => void {
+    this.copyFailureListeners.add(listener);
+    return () => this.copyFailureListeners.delete(listener);
+  }
+
+  /** Fails the background copy of a file answered earlier. */
+  async failCopy(error: unknown): Promise<void> {
+    await act(async () => {
+      for (const listener of this.copyFailureListeners) listener(error);
+    });
+  }
 
   chooseFiles(): Promise<string[]> {
     return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));

@@ -25,6 +25,11 @@ export const imageTypeGroup: FileTypeGroup = Object.freeze({
 /** The platform's chooser: the paths of the chosen files in order, empty when cancelled. */
 export interface FileChooser {
   chooseFiles(group: FileTypeGroup, multiple: boolean): Promise<string[]>;
+  /**
+   * Tells `listener` of each chosen file whose copy into storage failed after its path was
+   * answered (and the document may have opened from it); answers the call that stops it.
+   */
+  onCopyFailed?(listener: (error: unknown) => void): () => void;
 }
 
 /** Entries for chosen paths, in order; an empty path is skipped. */
@@ -43,5 +48,10 @@ export class FilePickerService {
 
   async pickImageFiles(): Promise<FileEntry[]> {
     return entriesForChosenPaths(await this.chooser.chooseFiles(imageTypeGroup, true));
+  }
+
+  /** Tells `listener` of each picked file whose copy failed after it was answered. */
+  onCopyFailed(listener: (error: unknown) => void): () => void {
+    return this.chooser.onCopyFailed?.(listener) ?? (() => {});
   }
 }

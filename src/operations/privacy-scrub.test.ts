@@ -203,6 +203,8 @@ describe("the privacy copy of a file with every kind of action", () => {
     expect(found.actionKeys).toEqual([]);
     expect(found.privateKeys).toEqual([]);
     expect(found.emptyLinks).toBe(0);
+    // The four internal links stay, without the actions chained onto or hung on them.
+    expect(found.internalLinks).toBe(4);
     // The chained script goes, the https link it hung on stays.
     expect(found.addresses.sort()).toEqual(
       [...keptLinkAddresses, "https://example.com/chained"].sort(),

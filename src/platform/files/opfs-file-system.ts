@@ -37,6 +37,13 @@ export class OpfsFileSystem implements FileSystem {
   private rootDirectory: Promise<FileSystemDirectoryHandle> | undefined;
   /** Files being copied in: read from their source meanwhile; removing them waits. */
   readonly pendingWrites = new PendingWrites();
+  private readonly backgroundFailureListeners = new Set<(error: unknown) => void>();
+
+  /** Tells `listener` of each background copy that failed once it had begun. */
+  onBackgroundWriteFailed(listener: (error: unknown) => void): () => void {
+    this.backgroundFailureListeners.add(listener);
+    return () => this.backgroundFailureListeners.delete(listener);
+  }
 
   private root(): Promise<FileSystemDirectoryHandle> {
     this.rootDirectory ??= navigator.storage.getDirectory();
@@ -79,15 +86,20 @@ export class OpfsFileSystem implements FileSystem {
    * file stays behind.
    */
   async writeInBackground(path: string, file: File, bytes?: ArrayBuffer): Promise<void> {
+    let began = false;
     let begun = () => {};
     let refused: (error: unknown) => void = () => {};
     const opened = new Promise<void>((resolve, reject) => ((begun = resolve), (refused = reject)));
-    const copy = this.writeBlob(path, file, begun).catch(async (error: unknown) => {
-      refused(error);
-      const parts = partsOf(path);
-      const name = parts.pop()!;
-      await this.removeNow(parts, name, false);
-    });
+    const copy = this.writeBlob(path, file, () => ((began = true), begun())).catch(
+      async (error: unknown) => {
+        // A refusal before the copy began fails the call; one after it has nobody waiting.
+        if (began) for (const listener of this.backgroundFailureListeners) listener(error);
+        else refused(error);
+        const parts = partsOf(path);
+        const name = parts.pop()!;
+        await this.removeNow(parts, name, false);
+      },
+    );
     this.pendingWrites.hold(path, file, copy, bytes);
     await opened;
   }

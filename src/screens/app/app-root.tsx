@@ -9,8 +9,16 @@ import { useAnimatedAppTheme } from "./app-theme-driver";
 import { AppLocalizationsContext, useNotifier, useResolvedLocalizations } from "./bindings";
 import { HomeShell } from "./home-shell";
 import { PageNavigator } from "./navigator";
+import { useFailureToast } from "./failure-toast";
 import { AppServicesContext } from "./services-context";
 import "./app.css";
+
+/** Shows a picked file's copy into storage that failed after the file had opened. */
+function CopyFailureToasts({ services }: { services: AppServices }) {
+  const showFailure = useFailureToast();
+  useEffect(() => services.filePicker.onCopyFailed(showFailure), [services, showFailure]);
+  return null;
+}
 
 /**
  * The root view: rebuilt on every settings notification, it restyles and relabels the whole app
@@ -42,6 +50,7 @@ export function AppRoot({
       <AppLocalizationsContext value={localizations}>
         <ThemeProvider theme={theme}>
           <OverlayHost history={history} dismissLabel={t.dismiss}>
+            <CopyFailureToasts services={services} />
             <AppBarTextsContext value={appBarTexts}>
               <PageNavigator backLabel={t.back}>
                 <HomeShell />

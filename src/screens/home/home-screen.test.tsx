@@ -99,6 +99,22 @@ test.each([
   },
 );
 
+test.each([
+  ["en-US", storageFull(), "Not enough storage space on this device"],
+  ["zh-CN", storageFull(), "设备存储空间不足"],
+  ["en-US", new Error("The file could not be written."), "The file could not be written."],
+])(
+  "a picked PDF whose copy into storage fails after it opened says so (%s, %s)",
+  async (language, error, message) => {
+    setDeviceLanguages([language]);
+    const app = await mountApp();
+    await click(byKey("qel-home-open-pdf"));
+    await app.chooser.answer(["/documents/1/a.pdf"]);
+    await app.chooser.failCopy(error);
+    expect(toastText()).toBe(message);
+  },
+);
+
 test("a failed import shows its own message", async () => {
   const app = await mountApp();
   await click(byKey("qel-home-open-pdf"));

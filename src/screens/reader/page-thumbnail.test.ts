@@ -30,6 +30,17 @@ describe("loadPageThumbnail", () => {
     expect(Math.abs(height - 792 * 0.18)).toBeLessThanOrEqual(1);
   });
 
+  test("a huge page still gets a picture, within the thumbnail's bound", async () => {
+    const huge = await writePdf(
+      "huge.pdf",
+      { pages: [{ width: 100_000, height: 50_000, text: "Huge" }] },
+      dir,
+    );
+    const bytes = await loadPageThumbnail(pdfOperations, huge, 0, undefined);
+    expect(bytes).not.toBeNull();
+    expect(pngSize(bytes!)).toEqual({ width: 512, height: 256 });
+  });
+
   test.each([
     ["a page past the end", 3],
     ["a negative index", -1],

@@ -2,6 +2,8 @@ import type { PdfOperationsService } from "../../core/pdf-operations-service";
 
 /** Thumbnails are rendered at this fraction of the page's size in points. */
 export const THUMBNAIL_SCALE = 0.18;
+/** Pixels: a huge page is drawn smaller so that it still gets its picture. */
+export const THUMBNAIL_MAX_SIDE = 512;
 
 export type ThumbnailRenderer = Pick<PdfOperationsService, "renderPagesToImages">;
 
@@ -22,6 +24,7 @@ export async function loadPageThumbnail(
       scale: THUMBNAIL_SCALE,
       password,
       format: "png",
+      maxSide: THUMBNAIL_MAX_SIDE,
     });
     return images[0]?.bytes ?? null;
   } catch {
