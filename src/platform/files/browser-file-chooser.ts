@@ -1,5 +1,4 @@
 import type { FileChooser, FileTypeGroup } from "../../core/file-picker-service";
-import { importPickedFile } from "./document-import";
 import type { OpfsFileSystem } from "./opfs-file-system";
 
 /** Opens the browser's file input; answers the chosen files, or none when the user cancels. */
@@ -31,6 +30,8 @@ export class BrowserFileChooser implements FileChooser {
 
   async chooseFiles(group: FileTypeGroup, multiple: boolean): Promise<string[]> {
     const chosen = await this.choose(group, multiple);
+    // The import's code loads with the first choice, not with the app's start.
+    const { importPickedFile } = await import("./document-import");
     const paths: string[] = [];
     for (const file of chosen) paths.push(await importPickedFile(this.files, file));
     return paths;
