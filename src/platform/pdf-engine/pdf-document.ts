@@ -6,7 +6,6 @@ import { LoadedPdfPage } from "./loaded-page";
 import { readPlainFile, writePlainFile, type PlainFile } from "./object-streams";
 import { planPageMoves } from "./page-moves";
 import { readDestination } from "./pdf-destination";
-import { SourceNames, UNKNOWN } from "./source-names";
 import { ByteWriter, PdfSyntaxError, parsePdfValue } from "./pdf-syntax";
 import type { PdfiumRuntime } from "./pdfium-runtime";
 
@@ -218,7 +217,6 @@ export class PdfDocument {
     readonly runtime: PdfiumRuntime,
     private readonly docHandle: number,
     private readonly dataPtr: number,
-    private readonly dataLength: number,
     private readonly onClose: (document: PdfDocument) => void,
   ) {}
 
@@ -422,7 +420,7 @@ export class PdfDocument {
         pageIndex: index,
       }));
       if (pages.every((page) => page.objectNumber > 0)) {
-        new InternalLinks<PdfDocument>(plainFile, pages, linkSourcesFor(copied), edits).mend();
+        new InternalLinks<PdfDocument>(plainFile, pages, linkSources, edits).mend();
       }
     }
     return writePlainFile(plainFile, {
@@ -456,16 +454,6 @@ export class PdfDocument {
       }
     }
     return true;
-  }
-
-  /**
-   * The named destinations of this document read from its file, for an output that holds copies
-   * of the pages `pageIndexOf` knows; null when the file cannot be read so.
-   */
-  ownNames(pageIndexOf: (objectNumber: number) => number | undefined): SourceNames | null {
-    // A copy: the engine may grow its heap while the names are read.
-    const bytes = this.runtime.heapU8().slice(this.dataPtr, this.dataPtr + this.dataLength);
-    return SourceNames.read(bytes, pageIndexOf, destinationNumber);
   }
 
   /** A destination's target: its page's index and its view as PDF syntax; null without one. */
@@ -605,44 +593,8 @@ interface DestinationExports {
   ): number;
 }
 
-/**
- * What the source documents of `copied` tell about their links: named destinations read from
- * each source's file where it can be, else looked up by PDFium.
- */
-function linkSourcesFor(copied: readonly { source: PdfDocument; index: number }[]) {
-  const copies = new Map<PdfDocument, Map<number, number> | null>();
-  for (const { source, index } of copied) {
-    let pages = copies.get(source);
-    if (pages === null) continue;
-    if (!pages) copies.set(source, (pages = new Map()));
-    const number = source.runtime.fn.EPDFDoc_GetPageObjectNumberByIndex(source.handle, index);
-    const known = pages.get(number);
-    // A page object found at two places is left to PDFium to place.
-    if (number <= 0 || (known !== undefined && known !== index)) copies.set(source, null);
-    else pages.set(number, index);
-  }
-  const names = new Map<PdfDocument, SourceNames | null>();
-  const namesOf = (source: PdfDocument): SourceNames | null => {
-    if (!names.has(source)) {
-      const pages = copies.get(source);
-      names.set(source, pages ? source.ownNames((number) => pages.get(number)) : null);
-    }
-    return names.get(source) ?? null;
-  };
-  const sources: LinkSources<PdfDocument> = {
-    ...pdfiumLinkSources,
-    named(source, name) {
-      if (name.includes(0)) return undefined;
-      const own = namesOf(source);
-      const target = own ? own.lookup(name) : UNKNOWN;
-      return target === UNKNOWN ? pdfiumLinkSources.named(source, name) : target;
-    },
-  };
-  return sources;
-}
-
 /** What PDFium tells about the links of a source document. */
-const pdfiumLinkSources: LinkSources<PdfDocument> = {
+const linkSources: LinkSources<PdfDocument> = {
   named(source, name) {
     if (name.includes(0)) return undefined;
     return source.destinationTarget(source.runtime.namedDestination(source.handle, name));

@@ -134,9 +134,7 @@ export class PdfEngine {
       for (;;) {
         const handle = runtime.fn.FPDF_LoadMemDocument(data, bytes.length, password as string);
         if (handle !== 0) {
-          const document = new PdfDocument(runtime, handle, data, bytes.length, (d) =>
-            this.open.delete(d),
-          );
+          const document = new PdfDocument(runtime, handle, data, (d) => this.open.delete(d));
           this.open.add(document);
           return document;
         }

@@ -268,11 +268,6 @@ export function parsePdfValue(bytes: Uint8Array, start = 0, end = bytes.length):
   return value;
 }
 
-/** The value that starts at `start` (after any white space); its `end` tells where it stops. */
-export function readPdfValue(bytes: Uint8Array, start: number): PdfValue {
-  return new Reader(bytes, start, bytes.length).value(0);
-}
-
 /** The entry of a dictionary under `key`, or undefined. */
 export function dictEntry(dict: PdfValue, key: string): PdfValue | undefined {
   if (dict.kind !== "dict") return undefined;
