@@ -41,6 +41,32 @@ test("hidden tabs stay laid out: visibility, never display none", async () => {
   expect(pages[0].style.display).toBe("");
 });
 
+test("a switch made from inside a page hands the keyboard to the page shown; one from the bar keeps it", async () => {
+  const pagesOf = (index: number) => (
+    <>
+      <button data-key="bar">bar</button>
+      <TabStack index={index}>
+        {[
+          <button key="a" data-key="in-a">
+            a
+          </button>,
+          <button key="b" data-key="in-b">
+            b
+          </button>,
+        ]}
+      </TabStack>
+    </>
+  );
+  const { rerender } = await mount(pagesOf(0));
+  const pages = [...document.querySelectorAll<HTMLElement>(".qel-tab-stack-page")];
+  byKey("in-a").focus();
+  await rerender(pagesOf(1));
+  expect(document.activeElement).toBe(pages[1]);
+  byKey("bar").focus();
+  await rerender(pagesOf(0));
+  expect(document.activeElement).toBe(byKey("bar"));
+});
+
 const segments = [
   { value: "none", label: "Original", dataKey: "seg-0" },
   { value: "grayscale", label: "Grayscale", dataKey: "seg-1" },

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { useMediaQuery } from "./foundation";
 import { backdropBlurStyle } from "./cards";
 import { easeOutBack, easeOutCubic, useMotion } from "./curves";
@@ -27,11 +27,29 @@ function shownIndex(selectedIndex: number, count: number): number {
  * positions and sizes survive while nothing of them shows or takes input.
  */
 export function TabStack({ index, children }: { index: number; children: ReactNode[] }) {
+  const pages = useRef<(HTMLDivElement | null)[]>([]);
+  const shown = useRef(index);
+  // A switch made from inside a page (Home opening a document in the reader) leaves the keyboard
+  // in a page that is now inert, that is on the body: it goes on in the page now shown. A switch
+  // from the tab bar keeps the keyboard on the bar.
+  useLayoutEffect(() => {
+    if (shown.current === index) return;
+    const before = pages.current[shown.current];
+    shown.current = index;
+    const focused = document.activeElement;
+    if (focused === null || focused === document.body || before?.contains(focused)) {
+      pages.current[index]?.focus({ preventScroll: true });
+    }
+  }, [index]);
   return (
     <div className="qel-tab-stack">
       {children.map((child, i) => (
         <div
           key={i}
+          ref={(element) => {
+            pages.current[i] = element;
+          }}
+          tabIndex={-1}
           className="qel-tab-stack-page"
           data-active={i === index ? "" : undefined}
           aria-hidden={i === index ? undefined : true}
