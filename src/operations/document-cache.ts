@@ -79,7 +79,12 @@ export class DocumentCache {
       this.drop(entry);
       entry = undefined;
     }
-    if (!entry) entry = this.open(key, path, identity, provider);
+    if (!entry) {
+      // Its cost is known before it opens, so that room is made for it before anyone gets it and
+      // the cache's contents follow the order of the calls.
+      const cost = 2 * (await fileSystem.fileSize(path).catch(() => Infinity));
+      entry = this.entries.get(key) ?? this.open(key, path, identity, cost, provider);
+    }
     entry.users++;
     this.stopIdleTimer(entry);
     try {
@@ -102,7 +107,13 @@ export class DocumentCache {
     for (const entry of [...this.entries.values()]) this.drop(entry);
   }
 
-  private open(key: string, path: string, identity: string, provider: PasswordProvider): Entry {
+  private open(
+    key: string,
+    path: string,
+    identity: string,
+    cost: number,
+    provider: PasswordProvider,
+  ): Entry {
     const opening = this.options.engine.openDocument(path, provider);
     const entry: Entry = {
       key,
@@ -110,21 +121,21 @@ export class DocumentCache {
       identity,
       opening,
       document: undefined,
-      cost: 0,
+      cost,
       users: 0,
       dropped: false,
       lastUsed: performance.now(),
       idleTimer: undefined,
     };
     this.entries.set(key, entry);
+    // Registered before any caller awaits `opening`, so it runs before they get the document.
     opening.then(
-      async (document) => {
+      (document) => {
         entry.document = document;
         if (entry.dropped) {
           if (entry.users === 0) document.close();
           return;
         }
-        entry.cost = 2 * (await this.options.fileSystem.fileSize(path).catch(() => Infinity));
         this.makeRoom(entry);
       },
       () => this.drop(entry),
