@@ -505,9 +505,11 @@ describe("reader screen", () => {
     expect(await page.inputValue(field)).toBe("");
     expect(await status()).toBeNull();
 
-    // Escape in the bar is its Cancel.
+    // Escape in the bar is its Cancel, also after Enter has put the keyboard away.
     await page.type(field, "needle");
     await expect.poll(status).toBe("12");
+    await page.keyboard.press("Enter");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("role"))).toBe("search");
     await page.keyboard.press("Escape");
     await page.waitForSelector(field, { state: "detached" });
     expect(await page.evaluate(() => document.activeElement?.getAttribute("data-key"))).toBe(

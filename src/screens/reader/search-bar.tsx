@@ -56,10 +56,13 @@ export function ReaderSearchField({
           debounce.changed(event.target.value);
         }}
         onKeyDown={(event) => {
-          // The search key only puts the keyboard away; typing already searches.
+          // The search key only puts the keyboard away; typing already searches. The bar keeps
+          // the focus, so Tab goes on to its buttons and Escape still cancels.
           if (event.key === "Enter" && !event.nativeEvent.isComposing) {
             event.preventDefault();
-            event.currentTarget.blur();
+            const bar = event.currentTarget.closest<HTMLElement>(".reader-search-bar");
+            if (bar) bar.focus({ preventScroll: true });
+            else event.currentTarget.blur();
           }
         }}
       />
@@ -107,6 +110,7 @@ export function ReaderSearchBar({
     <div
       className="reader-search-bar"
       role="search"
+      tabIndex={-1}
       onKeyDown={(event) => {
         // Escape anywhere in the bar is its Cancel.
         if (event.key !== "Escape" || event.nativeEvent.isComposing || event.defaultPrevented)
