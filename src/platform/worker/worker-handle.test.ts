@@ -59,8 +59,23 @@ describe("a worker that dies", () => {
     const handle = handleOf();
     expect(await handle.run((remote) => remote.echo(1, 0))).toBe(1);
     const inFlight = [handle.run((remote) => remote.echo(2, -1)), handle.run((r) => r.echo(3, -1))];
-    await handle.run((remote) => remote.die(how));
-    for (const call of inFlight) await expect(call).rejects.toThrow(message);
+    const outcomes = inFlight.map((call) =>
+      call.then(
+        () => null,
+        (error: unknown) => error,
+      ),
+    );
+    // The thread ends just after it answers this call, and its end may be seen first: then this
+    // call fails as one more in flight, which is as right as its answer.
+    await handle
+      .run((remote) => remote.die(how))
+      .catch((error: unknown) => {
+        expect(String(error)).toContain(message);
+      });
+    for (const outcome of await Promise.all(outcomes)) {
+      expect(outcome).toBeInstanceOf(Error);
+      expect((outcome as Error).message).toContain(message);
+    }
     expect(handle.hasWorker).toBe(false);
     // The next call gets a fresh worker.
     expect(await handle.run((remote) => remote.echo(4, 0))).toBe(4);
