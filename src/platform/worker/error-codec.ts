@@ -7,7 +7,8 @@ import {
   OcrCancelledError,
   StateError,
 } from "../../operations/errors";
-import { PdfEngineError, PdfLoadError, PdfPasswordError } from "../pdf-engine";
+// The errors alone: the folder's index would bring engine code into the page's entry.
+import { PdfEngineError, PdfLoadError, PdfPasswordError } from "../pdf-engine/errors";
 
 type ErrorClass = abstract new (...args: never[]) => Error;
 
