@@ -13,6 +13,9 @@ test("merge two PDFs, the first limited to two of its pages in a chosen order", 
   await givePdfs(page, "merge-select", [report]);
   expect(await page.isDisabled(key("merge-export"))).toBe(true);
   await givePdfs(page, "merge-add", [notes]);
+  // A row's dialog opens only once the add has finished: until then the screen is busy.
+  await page.waitForSelector(`${key("qel-tool-file-row")} >> nth=1`);
+  await expect.poll(() => page.isEnabled(key("merge-add"))).toBe(true);
   await page.click(`${key("qel-tool-file-row")} >> nth=0`);
   await page.fill(".qel-modal-layer .qel-text-input-field", "4,1");
   await page.click('.qel-dialog-action:text-is("Done")');
