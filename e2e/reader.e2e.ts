@@ -50,10 +50,13 @@ async function openApp(options: BrowserContextOptions = {}): Promise<{
 async function showReader(page: Page): Promise<void> {
   await page.click(key("qel-tab-reader"));
   await page.waitForSelector(`${key("qel-tab-reader")}[aria-current="page"]`);
+  // The reader is a chunk of its own; until it is there the tab shows only its frame.
+  await page.waitForSelector(`${reader} ${key("qel-page-loading")}`, { state: "detached" });
 }
 
 /** Opens a PDF from the reader: its empty page's button, else "Open another PDF". */
 async function openPdf(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await page.waitForSelector(`${reader} ${key("qel-page-loading")}`, { state: "detached" });
   const empty = await page.$(`${reader} ${key("qel-reader-open-pdf")}`);
   await chooseFiles(
     page,
