@@ -5,7 +5,15 @@ import { PDFDocument, StandardFonts } from "pdf-lib";
 import { buildPdf, type FixtureOutlineEntry } from "../tests/pdf-builder";
 import { writeTempFile } from "../tests/pdf-inspect";
 import { encryptWithQpdf } from "../tests/qpdf";
-import { appUrl, chooseFiles, frames, readStore, sharedBrowser, viewerIdle } from "./support";
+import {
+  appBarsSettled,
+  appUrl,
+  chooseFiles,
+  frames,
+  readStore,
+  sharedBrowser,
+  viewerIdle,
+} from "./support";
 
 const browser = sharedBrowser();
 
@@ -113,6 +121,7 @@ async function goToPage(page: Page, pageNumber: number): Promise<void> {
 
 /** Presses a reader action: in the app bar, or in its More menu where the bar is too narrow. */
 async function runAction(page: Page, dataKey: string): Promise<void> {
+  await appBarsSettled(page);
   if (await page.$(`${reader} ${key(dataKey)}`)) return page.click(`${reader} ${key(dataKey)}`);
   await page.click(`${reader} ${key("qel-app-bar-more")}`);
   await page.click(`${modal} ${key(dataKey)}`);
@@ -412,6 +421,7 @@ describe("reader screen", () => {
     expect(await label(page, "qel-reader-bookmark")).toBe("Bookmark this page");
 
     await page.click(`${reader} ${key("qel-reader-outline")}`);
+    await page.waitForSelector(`${modal} .reader-outline-row`);
     const rows = await page.$$eval(`${modal} .reader-outline-row`, (all) =>
       all.map((row) => [
         row.querySelector(".qel-icon")?.getAttribute("data-icon"),

@@ -218,6 +218,8 @@ export class PdfDocument {
     private readonly docHandle: number,
     private readonly dataPtr: number,
     private readonly onClose: (document: PdfDocument) => void,
+    /** Made new by PDFium rather than loaded from a file. */
+    private readonly created = false,
   ) {}
 
   get handle(): number {
@@ -426,7 +428,8 @@ export class PdfDocument {
     return writePlainFile(plainFile, {
       edits,
       objectStreams: options.objectStreams ?? true,
-      identifier: whole ? newFileIdentifier() : undefined,
+      identifier: whole || this.created ? newFileIdentifier() : undefined,
+      withoutInfo: this.created,
     });
   }
 
