@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
-import { appUrl, sharedBrowser, readStore, seedStore } from "./support";
+import { appUrl, pushedPageLoaded, readStore, seedStore, sharedBrowser, showTab } from "./support";
 
 const browser = sharedBrowser();
 
@@ -27,14 +27,9 @@ const key = (name: string) => `[data-key="${name}"]`;
 const activeList = ".qel-tab-stack-page[data-active] .qel-page-list";
 const pushedPages = ".app-page:not(.app-page-base)";
 
-async function selectTab(page: Page, name: string): Promise<void> {
-  await page.click(key(`qel-tab-${name}`));
-  await page.waitForSelector(`${key(`qel-tab-${name}`)}[aria-current="page"]`);
-}
-
 /** Pushes the Appearance page from Settings and waits until it has slid in. */
 async function openAppearance(page: Page): Promise<void> {
-  await selectTab(page, "settings");
+  await showTab(page, "settings");
   await page.click(key("qel-settings-appearance"));
   await page.waitForSelector(key("qel-mode-dark"));
   await expect.poll(() => pushedPageOffset(page)).toBe(0);
@@ -102,7 +97,7 @@ const strictlyBetween = (x: Rgb, a: Rgb, b: Rgb) =>
 
 test("the rail shows from 720 pixels of width, the tab bar below; the tab stays selected", async () => {
   const { context, page } = await openApp({ viewport: { width: 719, height: 700 } });
-  await selectTab(page, "tools");
+  await showTab(page, "tools");
   await page.$eval(activeList, (list) => (list.scrollTop = 200));
   expect(await page.locator(".qel-tab-bar").count()).toBe(1);
   expect(await page.locator(".qel-rail").count()).toBe(0);
@@ -120,13 +115,13 @@ test("the rail shows from 720 pixels of width, the tab bar below; the tab stays 
 
 test("tabs keep their scroll position across tab switches, pushed pages and a language change", async () => {
   const { context, page } = await openApp({ viewport: { width: 390, height: 600 } });
-  await selectTab(page, "tools");
+  await showTab(page, "tools");
   await page.$eval(activeList, (list) => (list.scrollTop = 260));
   const toolsScroll = () => page.$eval(activeList, (list) => list.scrollTop);
   expect(await toolsScroll()).toBe(260);
 
-  await selectTab(page, "home");
-  await selectTab(page, "tools");
+  await showTab(page, "home");
+  await showTab(page, "tools");
   expect(await toolsScroll()).toBe(260);
 
   await page.click(key("qel-tool-rotatePages"));
@@ -135,12 +130,12 @@ test("tabs keep their scroll position across tab switches, pushed pages and a la
   await page.waitForSelector(pushedPages, { state: "detached" });
   expect(await toolsScroll()).toBe(260);
 
-  await selectTab(page, "settings");
+  await showTab(page, "settings");
   await chooseLanguage(page, "中文");
   await page.waitForSelector(`${key("qel-tab-settings")}[aria-label="设置"]`);
   expect(await page.getAttribute(key("qel-tab-settings"), "aria-current")).toBe("page");
   // The texts changed height; the list is still scrolled, not back at the top.
-  await selectTab(page, "tools");
+  await showTab(page, "tools");
   expect(await toolsScroll()).toBeGreaterThan(150);
   expect(await page.textContent(`${key("qel-tool-rotatePages")} .qel-row-title`)).toBe("旋转页面");
   expect(await page.title()).toBe("澄舟 PDF");
@@ -199,7 +194,7 @@ test("with reduced motion the theme changes at once and pages do not slide", asy
   expect(same(from, to)).toBe(false);
   expect(middle).toEqual(to);
 
-  await selectTab(page, "settings");
+  await showTab(page, "settings");
   await page.click(key("qel-settings-appearance"));
   await page.waitForSelector(key("qel-mode-dark"));
   const durations = await page.$$eval(".app-page", (pages) =>
@@ -224,7 +219,7 @@ test("Back closes the top modal first, then pops the pages in order", async () =
   await page.waitForSelector(`${key("qel-tab-settings")}[aria-current="page"]`);
 
   // The app bar's back button leaves history where Back would have.
-  await selectTab(page, "tools");
+  await showTab(page, "tools");
   await page.click(key("qel-tool-splitPdf"));
   await page.waitForSelector(`${pushedPages} .qel-app-bar-title:has-text("Split PDF")`);
   await page.click(`${pushedPages} ${key("qel-app-bar-back")}`);
@@ -234,7 +229,7 @@ test("Back closes the top modal first, then pops the pages in order", async () =
     .toBe(0);
 
   // A modal over the home shell: one Back closes it and leaves the shell as it was.
-  await selectTab(page, "settings");
+  await showTab(page, "settings");
   await page.click(key("qel-settings-language"));
   await page.waitForSelector(".qel-modal-layer");
   await page.goBack();
@@ -290,7 +285,7 @@ test("a recent file opens in the reader tab and moves to the top of the list", a
       JSON.parse((await readStore(page))["recent-pdfs"]).map((e: { name: string }) => e.name),
     )
     .toEqual(["b.pdf", "a.pdf"]);
-  await selectTab(page, "home");
+  await showTab(page, "home");
   const names = await page.$$eval(`${key("qel-home-recent-file")} .qel-row-title`, (rows) =>
     rows.map((r) => r.textContent),
   );
@@ -300,7 +295,7 @@ test("a recent file opens in the reader tab and moves to the top of the list", a
 
 test("settings chosen in the screens survive a reload", async () => {
   const { context, page } = await openApp({ colorScheme: "light" });
-  await selectTab(page, "settings");
+  await showTab(page, "settings");
   await chooseLanguage(page, "中文");
   await openAppearance(page);
   await page.click(key("qel-mode-dark"));
@@ -312,7 +307,7 @@ test("settings chosen in the screens survive a reload", async () => {
   expect(await page.title()).toBe("澄舟 PDF");
   expect(await page.evaluate(() => document.documentElement.style.colorScheme)).toBe("dark");
   expect(await page.locator(pushedPages).count()).toBe(0);
-  await selectTab(page, "settings");
+  await showTab(page, "settings");
   expect(await page.getAttribute(key("qel-settings-language"), "aria-label")).toBe("语言, 中文");
   await context.close();
 });
@@ -337,11 +332,11 @@ test("the app starts one operations worker and one viewer worker once it is show
   const workers = () =>
     page.evaluate(() => [...(window as unknown as { __workers: string[] }).__workers].sort());
   await expect.poll(workers).toEqual(["pdf-viewer", "tovira-operations"]);
-  await selectTab(page, "tools");
+  await showTab(page, "tools");
   await page.click(key("qel-tool-mergePdfs"));
-  await page.waitForSelector(`${pushedPages} .qel-app-bar-title`);
+  await pushedPageLoaded(page);
   await page.goBack();
-  await selectTab(page, "reader");
+  await showTab(page, "reader");
   expect(await workers()).toEqual(["pdf-viewer", "tovira-operations"]);
   await context.close();
 });

@@ -116,7 +116,7 @@ test("a quarter of a sideways photo cropped in the editor is what its page shows
   expect(await page.isVisible(key("crop-canvas"))).toBe(true);
   await page.goBack();
   await page.waitForSelector(key("crop-canvas"), { state: "detached" });
-  expect(await captions(page)).toEqual(["1", "2"]);
+  await expect.poll(() => captions(page)).toEqual(["1", "2"]);
 
   await openEditor(page, 0);
   const topLeft = await handleCentre(page, 0);
@@ -137,7 +137,8 @@ test("a quarter of a sideways photo cropped in the editor is what its page shows
   }
   await page.click(key("crop-done"));
   await page.waitForSelector(key("crop-canvas"), { state: "detached" });
-  expect(await captions(page)).toEqual(["1 · edited", "2"]);
+  // The list takes the edit once the editor's page has answered.
+  await expect.poll(() => captions(page)).toEqual(["1 · edited", "2"]);
 
   await page.click(key("qel-tool-export"));
   await page.getByRole("button", { name: "Save" }).click();
@@ -188,7 +189,7 @@ test("a file that is no image shows why in the editor, and its Back returns to t
   await back.focus();
   await page.keyboard.press("Enter");
   await failure.waitFor({ state: "detached" });
-  expect(await captions(page)).toEqual(["1", "2"]);
+  await expect.poll(() => captions(page)).toEqual(["1", "2"]);
   await context.close();
 });
 

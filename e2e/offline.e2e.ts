@@ -1,6 +1,13 @@
 import { expect, test } from "vitest";
 
-import { appUrl, setOffline, sharedBrowser, untilServiceWorkerControls } from "./support";
+import {
+  activeTabPage,
+  appUrl,
+  screenLoaded,
+  setOffline,
+  sharedBrowser,
+  untilServiceWorkerControls,
+} from "./support";
 import { key } from "./tool-roads";
 
 const browser = sharedBrowser();
@@ -50,8 +57,11 @@ test("every screen opens offline, each from its own precached chunk", async () =
   await page.click(key("qel-tab-reader"));
   await page.waitForSelector(".qel-tab-stack-page[data-active] .qel-empty-state");
   await page.click(key("qel-tab-tools"));
+  await page.waitForSelector(`${key("qel-tab-tools")}[aria-current="page"]`);
+  // The catalogue is read once: only after the tab's own chunk has come from the precache.
+  await screenLoaded(page, activeTabPage);
   const tools = await page
-    .locator('.qel-tab-stack-page[data-active] [data-key^="qel-tool-"]')
+    .locator(`${activeTabPage} [data-key^="qel-tool-"]`)
     .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-key")!));
   expect(tools.length).toBeGreaterThan(0);
   for (const tool of tools) {

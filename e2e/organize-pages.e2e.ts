@@ -52,7 +52,7 @@ test("drag a page with a long press and with the mouse, turn one, export", async
   const first = await centre(0);
   await page.mouse.move(first.x, first.y, { steps: 12 });
   await page.mouse.up();
-  expect(await labels(page)).toEqual(["Page 4", "Page 2", "Page 1", "Page 3"]);
+  await expect.poll(() => labels(page)).toEqual(["Page 4", "Page 2", "Page 1", "Page 3"]);
 
   await page.click(`${key("organize-tile")} >> nth=1 >> ${key("organize-rotate")}`);
   await page.click(key("qel-tool-export"));

@@ -5,7 +5,15 @@ import { PDFDocument, StandardFonts } from "pdf-lib";
 import { buildPdf, type FixtureOutlineEntry } from "../tests/pdf-builder";
 import { writeTempFile } from "../tests/pdf-inspect";
 import { encryptWithQpdf } from "../tests/qpdf";
-import { appUrl, chooseFiles, frames, readStore, sharedBrowser, viewerIdle } from "./support";
+import {
+  appBarsSettled,
+  appUrl,
+  chooseFiles,
+  frames,
+  readStore,
+  sharedBrowser,
+  viewerIdle,
+} from "./support";
 
 const browser = sharedBrowser();
 
@@ -113,6 +121,7 @@ async function goToPage(page: Page, pageNumber: number): Promise<void> {
 
 /** Presses a reader action: in the app bar, or in its More menu where the bar is too narrow. */
 async function runAction(page: Page, dataKey: string): Promise<void> {
+  await appBarsSettled(page);
   if (await page.$(`${reader} ${key(dataKey)}`)) return page.click(`${reader} ${key(dataKey)}`);
   await page.click(`${reader} ${key("qel-app-bar-more")}`);
   await page.click(`${modal} ${key(dataKey)}`);
@@ -210,7 +219,7 @@ describe("reader screen", () => {
     await page.waitForSelector(`${reader} [data-page-number="1"] .tv-pieces > canvas`);
 
     await page.click(`${reader} ${key("qel-reader-thumbnails")}`);
-    await page.waitForSelector(`${modal} [data-page-number="1"] img`, { timeout: 20_000 });
+    await page.waitForSelector(`${modal} [data-page-number="1"] canvas`, { timeout: 20_000 });
     expect(await page.$$eval(`${modal} [data-current]`, (cells) => cells.length)).toBe(1);
     await context.close();
   });
@@ -412,6 +421,7 @@ describe("reader screen", () => {
     expect(await label(page, "qel-reader-bookmark")).toBe("Bookmark this page");
 
     await page.click(`${reader} ${key("qel-reader-outline")}`);
+    await page.waitForSelector(`${modal} .reader-outline-row`);
     const rows = await page.$$eval(`${modal} .reader-outline-row`, (all) =>
       all.map((row) => [
         row.querySelector(".qel-icon")?.getAttribute("data-icon"),
@@ -608,7 +618,7 @@ describe("reader screen", () => {
         scroller,
       );
     await expect.poll(() => inView(cell, ".reader-thumbnail-scroller")).toBe(true);
-    await page.waitForSelector(`${cell} img`);
+    await page.waitForSelector(`${cell} canvas`);
     await page.keyboard.press("Escape");
     await page.waitForSelector(modal, { state: "detached" });
 

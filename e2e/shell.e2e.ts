@@ -2,7 +2,14 @@ import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { createImage, encodePng } from "../src/platform/image";
 import { buildPdf } from "../tests/pdf-builder";
-import { appUrl, chooseFiles, sharedBrowser } from "./support";
+import {
+  appBarsSettled,
+  appUrl,
+  chooseFiles,
+  pushedPageLoaded,
+  sharedBrowser,
+  showTab,
+} from "./support";
 
 const browser = sharedBrowser();
 
@@ -92,11 +99,6 @@ function hitAt(page: Page, selector: string): Promise<string | null> {
   });
 }
 
-async function selectTab(page: Page, name: (typeof tabs)[number]): Promise<void> {
-  await page.click(key(`qel-tab-${name}`));
-  await page.waitForSelector(`${key(`qel-tab-${name}`)}[aria-current="page"]`);
-}
-
 /** Keyboard focus, Tab after Tab from the start of the page, never lands in a hidden tab page. */
 async function focusStops(page: Page, presses: number): Promise<string[]> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -143,7 +145,7 @@ describe.each([
     const scrolled = await page.$eval(scroller, (s) => s.scrollTop);
 
     for (const [index, name] of tabs.entries()) {
-      await selectTab(page, name);
+      await showTab(page, name);
       const seen = await painted(page);
       // Only the current tab's title is painted, and a tap on it lands on that tab.
       expect(seen.titles.map((title) => title !== null)).toEqual(tabs.map((_, i) => i === index));
@@ -153,21 +155,21 @@ describe.each([
     }
 
     // Home's own controls are what a tap on them hits, and the keyboard stays on Home.
-    await selectTab(page, "home");
+    await showTab(page, "home");
     expect(await hitAt(page, `${activeTab} ${key("qel-home-open-pdf")}`)).toBe("itself");
     expect(await hitAt(page, `${activeTab} ${key("qel-home-recent-file")}`)).toBe("itself");
     expect(await focusStops(page, 12)).toEqual([]);
 
     // Back on the reader, the document is where it was left.
-    await selectTab(page, "reader");
+    await showTab(page, "reader");
     expect(await page.$eval(scroller, (s) => s.scrollTop)).toBe(scrolled);
     expect(await focusStops(page, 20)).toEqual([]);
 
     // A page pushed over Settings covers every tab; the reader beneath paints nothing.
-    await selectTab(page, "settings");
+    await showTab(page, "settings");
     await page.click(`${activeTab} ${key("qel-settings-appearance")}`);
     const pushedTitle = ".app-page:not(.app-page-base):not([inert]) .qel-app-bar-title";
-    await page.waitForSelector(pushedTitle);
+    await pushedPageLoaded(page);
     await settled(page);
     expect(await hitAt(page, pushedTitle)).toBe("itself");
     let seen = await painted(page);
@@ -177,9 +179,9 @@ describe.each([
     await page.waitForSelector(".app-page:not(.app-page-base)", { state: "detached" });
 
     // A tool page pushed from Tools, likewise.
-    await selectTab(page, "tools");
+    await showTab(page, "tools");
     await page.click(`${activeTab} [data-key^="qel-tool-"]`);
-    await page.waitForSelector(pushedTitle);
+    await pushedPageLoaded(page);
     await settled(page);
     expect(await hitAt(page, pushedTitle)).toBe("itself");
     seen = await painted(page);
@@ -189,8 +191,9 @@ describe.each([
     await page.waitForSelector(".app-page:not(.app-page-base)", { state: "detached" });
 
     // A sheet over the reader is painted over the pages and takes the taps on it.
-    await selectTab(page, "reader");
+    await showTab(page, "reader");
     // In the bar on a wide window, in its More menu on a phone.
+    await appBarsSettled(page);
     if (await page.$(`${activeTab} ${key("qel-reader-info")}`))
       await page.click(`${activeTab} ${key("qel-reader-info")}`);
     else {
@@ -225,6 +228,7 @@ test("a pushed page's app bar keeps its title whole at 390 px, Done in the bar a
     .first()
     .click({ position: { x: 100, y: 20 } });
   await page.waitForSelector(key("crop-handle-3"));
+  await appBarsSettled(page);
   const top = ".app-page:not(.app-page-base):not([inert])";
   const bar = await page.$eval(`${top} .qel-app-bar`, (header) => {
     const title = header.querySelector<HTMLElement>(".qel-app-bar-title")!;
@@ -241,6 +245,7 @@ test("a pushed page's app bar keeps its title whole at 390 px, Done in the bar a
   });
   await page.focus(`${top} ${key("qel-app-bar-more")}`);
   await page.keyboard.press("Enter");
+  await page.waitForSelector(`${modal} [role="menuitem"]`);
   const items = await page.$$eval(`${modal} [role="menuitem"]`, (all) =>
     all.map((item) => item.getAttribute("aria-label")),
   );

@@ -207,3 +207,38 @@ export async function untilServiceWorkerControls(page: Page): Promise<void> {
     }
   });
 }
+
+/** What a lazily loaded screen shows in place of its content until its chunk is there. */
+const pageLoading = '[data-key="qel-page-loading"]';
+/** The tab page of the home shell that is shown. */
+export const activeTabPage = ".qel-tab-stack-page[data-active]";
+/** The pushed page on top, the one that takes taps. */
+export const topPushedPage = ".app-page:not(.app-page-base):not([inert])";
+
+/** Resolves once the screen inside `scope` has its chunk: its loading frame is gone. */
+export async function screenLoaded(page: Page, scope: string): Promise<void> {
+  await page.waitForSelector(`${scope} ${pageLoading}`, { state: "detached", timeout: 60_000 });
+}
+
+/** Selects a tab of the home shell and resolves once its screen has loaded. */
+export async function showTab(page: Page, name: string): Promise<void> {
+  const tab = `[data-key="qel-tab-${name}"]`;
+  await page.click(tab);
+  await page.waitForSelector(`${tab}[aria-current="page"]`);
+  await screenLoaded(page, activeTabPage);
+}
+
+/** Resolves once a page has been pushed and its screen has loaded. */
+export async function pushedPageLoaded(page: Page): Promise<void> {
+  await page.waitForSelector(topPushedPage);
+  await screenLoaded(page, topPushedPage);
+}
+
+/**
+ * Resolves once the app bars have settled which actions they show and which go to More: they
+ * measure their titles again when a font arrives, so that waits for the fonts, then the render.
+ */
+export async function appBarsSettled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await frames(page, 2);
+}

@@ -1,7 +1,15 @@
 // What the browser roads through the tool screens share: the app in a fresh context, a tool
 // opened from the catalogue, files given to the chooser, and the save sheet answered.
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
-import { appUrl, chooseFiles, recordSaves, savedFiles, type SavedFile } from "./support";
+import {
+  appUrl,
+  chooseFiles,
+  pushedPageLoaded,
+  recordSaves,
+  savedFiles,
+  showTab,
+  type SavedFile,
+} from "./support";
 
 export const key = (name: string) => `[data-key="${name}"]`;
 
@@ -20,9 +28,10 @@ export async function openToolScreen(
   // The browser intercepts choosers only once asked to; a key press right after asking can beat it.
   page.on("filechooser", () => undefined);
   await page.goto(appUrl("/"));
-  await page.click(key("qel-tab-tools"));
+  await showTab(page, "tools");
   await page.click(key(`qel-tool-${toolId}`));
-  await page.waitForSelector(".app-page:not(.app-page-base) .qel-app-bar-title");
+  // Until the tool's chunk is there, the page shows only its frame with the title.
+  await pushedPageLoaded(page);
   return page;
 }
 

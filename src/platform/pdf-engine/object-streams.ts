@@ -374,27 +374,39 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
-/** A trailer's entries with its /ID replaced by (or given) two equal halves of `identifier`. */
-function withIdentifier(entries: string, identifier: string | undefined): string {
-  if (identifier === undefined) return entries;
-  const id = `/ID[<${identifier}><${identifier}>]`;
+/**
+ * A trailer's entries with its /ID replaced by (or given) two equal halves of `identifier`, and
+ * with `withoutInfo` no /Info; `info` is the object the dropped /Info named.
+ */
+function trailerWith(
+  entries: string,
+  identifier: string | undefined,
+  withoutInfo: boolean,
+): { entries: string; info: number | null } {
+  if (identifier === undefined && !withoutInfo) return { entries, info: null };
   // Read as PDF syntax: an identifier written as a literal string may hold any byte.
   const bytes = latin1Bytes(`<<${entries}>>`);
   let trailer: PdfValue;
   try {
     trailer = parsePdfValue(bytes);
   } catch (error) {
-    // A trailer past reading keeps the identifier it has.
-    if (error instanceof PdfSyntaxError) return entries;
+    // A trailer past reading keeps what it has.
+    if (error instanceof PdfSyntaxError) return { entries, info: null };
     throw error;
   }
-  if (trailer.kind !== "dict") return entries;
-  const kept = trailer.entries.filter(([key]) => key !== "ID");
-  return (
-    kept
-      .map(([key, value]) => `/${key} ${latin1.decode(bytes.subarray(value.start, value.end))}`)
-      .join("") + id
+  if (trailer.kind !== "dict") return { entries, info: null };
+  let info: number | null = null;
+  const kept = trailer.entries.filter(([key, value]) => {
+    if (key === "ID") return identifier === undefined;
+    if (key !== "Info" || !withoutInfo) return true;
+    if (value.kind === "ref") info = value.num;
+    return false;
+  });
+  const written = kept.map(
+    ([key, value]) => `/${key} ${latin1.decode(bytes.subarray(value.start, value.end))}`,
   );
+  if (identifier !== undefined) written.push(`/ID[<${identifier}><${identifier}>]`);
+  return { entries: written.join(""), info };
 }
 
 function latin1Bytes(text: string): Uint8Array {
@@ -407,22 +419,30 @@ export interface WriteOptions {
   objectStreams?: boolean;
   /** A new /ID for the trailer (32 hex digits), both halves alike. */
   identifier?: string;
+  /**
+   * Leaves out the trailer's /Info and the dictionary it names, which nothing else may refer to
+   * (the engine's own, in a document it made).
+   */
+  withoutInfo?: boolean;
 }
 
 /** Writes a plain file again with the edits, packed or not. */
 export async function writePlainFile(
   plainFile: PlainFile,
-  { edits = new Map(), objectStreams = true, identifier }: WriteOptions,
+  { edits = new Map(), objectStreams = true, identifier, withoutInfo = false }: WriteOptions,
 ): Promise<Uint8Array> {
-  if (!objectStreams) return writeClassic(plainFile, edits, identifier);
-  return writePacked(plainFile, edits, identifier);
+  const trailer = trailerWith(plainFile.file.trailerEntries, identifier, withoutInfo);
+  if (!objectStreams) return writeClassic(plainFile, edits, trailer);
+  return writePacked(plainFile, edits, trailer);
 }
 
-function writeClassic(
-  plainFile: PlainFile,
-  edits: ObjectEdits,
-  identifier: string | undefined,
-): Uint8Array {
+/** The trailer's entries without /Size, and the object left out with its /Info, if any. */
+interface Trailer {
+  entries: string;
+  info: number | null;
+}
+
+function writeClassic(plainFile: PlainFile, edits: ObjectEdits, trailer: Trailer): Uint8Array {
   const { file, located } = plainFile;
   const size = tableSize(file);
   const offsets = new Float64Array(size).fill(-1);
@@ -432,6 +452,7 @@ function writeClassic(
   write(`%PDF-${file.version}\n`);
   write(Uint8Array.of(0x25, 0xe2, 0xe3, 0xcf, 0xd3, 0x0a));
   for (const i of located.byNumber) {
+    if (file.numbers[i] === trailer.info) continue;
     offsets[file.numbers[i]] = out.length;
     generations[file.numbers[i]] = file.generations[i];
     write(plainFile.wholeAt(i, edits));
@@ -449,7 +470,7 @@ function writeClassic(
     }
   }
   write(table);
-  write(`trailer\n<</Size ${size}${withIdentifier(file.trailerEntries, identifier)}>>\n`);
+  write(`trailer\n<</Size ${size}${trailer.entries}>>\n`);
   write(`startxref\n${xrefOffset}\n%%EOF\n`);
   return out.join();
 }
@@ -461,16 +482,19 @@ function writeClassic(
  */
 export async function packObjectStreams(pdf: Uint8Array): Promise<Uint8Array> {
   const plainFile = readPlainFile(pdf);
-  return plainFile ? writePacked(plainFile, new Map(), undefined) : pdf;
+  return plainFile
+    ? writePacked(plainFile, new Map(), { entries: plainFile.file.trailerEntries, info: null })
+    : pdf;
 }
 
 async function writePacked(
   plainFile: PlainFile,
   edits: ObjectEdits,
-  identifier: string | undefined,
+  trailer: Trailer,
 ): Promise<Uint8Array> {
   const { file, located } = plainFile;
-  const packed = located.byNumber.filter((i) => located.packable[i] === 1);
+  const left = (i: number) => file.numbers[i] === trailer.info;
+  const packed = located.byNumber.filter((i) => located.packable[i] === 1 && !left(i));
   const streamCount = Math.ceil(packed.length / OBJECTS_PER_STREAM);
   const size = tableSize(file) + streamCount + 1;
   const table = new XrefTable(size);
@@ -493,7 +517,7 @@ async function writePacked(
   // Bytes above 127 in a comment tell tools that the file is binary.
   write(Uint8Array.of(0x25, 0xe2, 0xe3, 0xcf, 0xd3, 0x0a));
   for (const i of located.byNumber) {
-    if (located.packable[i]) continue;
+    if (located.packable[i] || left(i)) continue;
     table.set(file.numbers[i], AT_OFFSET, out.length, file.generations[i]);
     write(plainFile.wholeAt(i, edits));
     write(NEWLINE);
@@ -514,7 +538,7 @@ async function writePacked(
   const data = await zlibCompress(rows);
   write(
     `${xrefNumber} 0 obj\n<</Type/XRef/Size ${size}/W[${widths.join(" ")}]` +
-      withIdentifier(file.trailerEntries, identifier) +
+      trailer.entries +
       `/Filter/FlateDecode/DecodeParms<</Columns ${widths[0] + widths[1] + widths[2]}` +
       `/Predictor 12>>/Length ${data.length}>>stream\n`,
   );
