@@ -56,6 +56,8 @@ export function deferredWorkerClients(load: () => Promise<WorkerClients>): Worke
         },
       };
     },
+    pagePicture: (docId, pageIndex, size) =>
+      viewer((backend) => backend.pagePicture(docId, pageIndex, size)),
     pageContent: (docId, pageIndex) => viewer((backend) => backend.pageContent(docId, pageIndex)),
     pointTop: (docId, pageIndex, x, y) =>
       viewer((backend) => backend.pointTop(docId, pageIndex, x, y)),
