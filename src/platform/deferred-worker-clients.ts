@@ -1,5 +1,5 @@
 import { pdfOperationNames, type PdfOperationsService } from "../core/pdf-operations-service";
-import type { RenderHandle, RunningSearch, ViewerBackend } from "../core/viewer-backend";
+import type { ViewerBackend } from "../core/viewer-backend";
 import type { WorkerClients } from "./worker-clients";
 
 /**
@@ -35,26 +35,36 @@ export function deferredWorkerClients(load: () => Promise<WorkerClients>): Worke
 
   const viewer = async <T>(call: (backend: ViewerBackend) => Promise<T>): Promise<T> =>
     call((await clients()).viewerBackend);
+  // A render or search asked for before the code is there is made once it is, and cancelled
+  // then if it was cancelled meanwhile.
+  const cancellable = <T extends { cancel(): void }, R>(
+    make: (backend: ViewerBackend) => T,
+    settledOf: (task: T) => Promise<R>,
+  ) => {
+    let task: T | undefined;
+    let cancelled = false;
+    const settled = viewer(async (backend) => {
+      task = make(backend);
+      if (cancelled) task.cancel();
+      return settledOf(task);
+    });
+    return {
+      settled,
+      cancel() {
+        cancelled = true;
+        task?.cancel();
+      },
+    };
+  };
   const viewerBackend: ViewerBackend = {
     open: (path, passwordProvider, aroundPage) =>
       viewer((backend) => backend.open(path, passwordProvider, aroundPage)),
     pageSizes: (docId) => viewer((backend) => backend.pageSizes(docId)),
     render(docId, pageIndex, region) {
-      if (loaded) return loaded.viewerBackend.render(docId, pageIndex, region);
-      let real: RenderHandle | undefined;
-      let cancelled = false;
-      const image = viewer((backend) => {
-        real = backend.render(docId, pageIndex, region);
-        if (cancelled) real.cancel();
-        return real.image;
-      });
-      return {
-        image,
-        cancel() {
-          cancelled = true;
-          real?.cancel();
-        },
-      };
+      const make = (backend: ViewerBackend) => backend.render(docId, pageIndex, region);
+      if (loaded) return make(loaded.viewerBackend);
+      const { settled: image, cancel } = cancellable(make, (handle) => handle.image);
+      return { image, cancel };
     },
     pagePicture: (docId, pageIndex, size) =>
       viewer((backend) => backend.pagePicture(docId, pageIndex, size)),
@@ -63,21 +73,10 @@ export function deferredWorkerClients(load: () => Promise<WorkerClients>): Worke
       viewer((backend) => backend.pointTop(docId, pageIndex, x, y)),
     outline: (docId) => viewer((backend) => backend.outline(docId)),
     search(docId, pattern, onProgress) {
-      if (loaded) return loaded.viewerBackend.search(docId, pattern, onProgress);
-      let real: RunningSearch | undefined;
-      let cancelled = false;
-      const done = viewer((backend) => {
-        real = backend.search(docId, pattern, onProgress);
-        if (cancelled) real.cancel();
-        return real.done;
-      });
-      return {
-        done,
-        cancel() {
-          cancelled = true;
-          real?.cancel();
-        },
-      };
+      const make = (backend: ViewerBackend) => backend.search(docId, pattern, onProgress);
+      if (loaded) return make(loaded.viewerBackend);
+      const { settled: done, cancel } = cancellable(make, (search) => search.done);
+      return { done, cancel };
     },
     close: (docId) => viewer((backend) => backend.close(docId)),
   };
