@@ -245,10 +245,8 @@ async function readerFigures(browser: Browser, base: string): Promise<void> {
               });
               const rowTop = Math.min(...cells.map((c) => c.getBoundingClientRect().top));
               const top = cells.filter((c) => c.getBoundingClientRect().top - rowTop < 1);
-              const shown = top.filter((c) => {
-                const image = c.querySelector("img");
-                return image?.complete && image.naturalWidth > 0;
-              });
+              // A cell's picture is painted on its canvas as the canvas comes.
+              const shown = top.filter((c) => (c.querySelector("canvas")?.width ?? 0) > 0);
               if (top.length > 0 && shown.length === top.length) resolve(performance.now());
               else requestAnimationFrame(check);
             };

@@ -219,7 +219,7 @@ describe("reader screen", () => {
     await page.waitForSelector(`${reader} [data-page-number="1"] .tv-pieces > canvas`);
 
     await page.click(`${reader} ${key("qel-reader-thumbnails")}`);
-    await page.waitForSelector(`${modal} [data-page-number="1"] img`, { timeout: 20_000 });
+    await page.waitForSelector(`${modal} [data-page-number="1"] canvas`, { timeout: 20_000 });
     expect(await page.$$eval(`${modal} [data-current]`, (cells) => cells.length)).toBe(1);
     await context.close();
   });
@@ -618,7 +618,7 @@ describe("reader screen", () => {
         scroller,
       );
     await expect.poll(() => inView(cell, ".reader-thumbnail-scroller")).toBe(true);
-    await page.waitForSelector(`${cell} img`);
+    await page.waitForSelector(`${cell} canvas`);
     await page.keyboard.press("Escape");
     await page.waitForSelector(modal, { state: "detached" });
 

@@ -93,6 +93,12 @@ export interface RunningSearch {
   cancel(): void;
 }
 
+/** How large a whole-page picture is drawn: at `scale` of its size in points, no side past `maxSide` pixels. */
+export interface PictureSize {
+  scale: number;
+  maxSide: number;
+}
+
 /** Parsing, rendering, text and search of the documents that viewers show. */
 export interface ViewerBackend {
   /** Opens by path; `passwordProvider` is asked after each load that needs a password. */
@@ -103,6 +109,11 @@ export interface ViewerBackend {
   ): Promise<OpenedDocument>;
   pageSizes(docId: number): Promise<Float32Array>;
   render(docId: number, pageIndex: number, region: PageRegion): RenderHandle;
+  /**
+   * The whole page as an image, drawn as the operations draw pages (annotations, no form fields), or
+   * null when PDFium cannot draw it; a page outside the document fails.
+   */
+  pagePicture(docId: number, pageIndex: number, size: PictureSize): Promise<ImageBitmap | null>;
   pageContent(docId: number, pageIndex: number): Promise<PageContent>;
   /** The display-space top (points) of a point on a page, for destinations. */
   pointTop(docId: number, pageIndex: number, x: number, y: number): Promise<number>;

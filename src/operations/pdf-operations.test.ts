@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { join } from "node:path";
 import { writeFile } from "node:fs/promises";
 import { readFileSync } from "node:fs";
-import { PDFArray, PDFDocument, PDFHexString, PDFName, StandardFonts } from "pdf-lib";
+import { PDFArray, PDFDict, PDFDocument, PDFHexString, PDFName, StandardFonts } from "pdf-lib";
 import { createImage, encodePng } from "../platform/image";
 import { SearchablePdfWriter } from "./searchable-pdf-writer";
 import { makeTempDir, numberedPages, writePdf } from "../../tests/pdf-builder";
@@ -402,6 +402,24 @@ describe("file identifiers", () => {
     // Not even a common start: PDFium's own identifiers all begin with the same bytes.
     expect(again[0].slice(0, 16)).not.toBe(id[0].slice(0, 16));
   });
+});
+
+test.each([
+  ["mergePdfs", () => ops.mergePdfs({ inputPaths: [a, b] })],
+  ["exportPageSpecs", () => ops.exportPageSpecs({ path: a, pageIndices: [2, 0] })],
+  ["insertPdfPages", () => ops.insertPdfPages({ hostPath: a, insertPath: b, afterPage: 1 })],
+  ["compressPdf", () => ops.compressPdf({ path: b, password: null, quality: 50, scale: 0.25 })],
+])("%s: a new document brings no information of the engine's own", async (_, run) => {
+  const bytes = await run();
+  const pdf = await PDFDocument.load(bytes, { updateMetadata: false });
+  expect(pdf.context.trailerInfo.Info).toBeUndefined();
+  const named = pdf.context
+    .enumerateIndirectObjects()
+    .filter(([, object]) => object instanceof PDFDict)
+    .filter(([, dict]) =>
+      ["Producer", "Creator", "CreationDate"].some((key) => (dict as PDFDict).has(PDFName.of(key))),
+    );
+  expect(named).toEqual([]);
 });
 
 describe.skipIf(!hasQpdf)("passwords (qpdf)", () => {

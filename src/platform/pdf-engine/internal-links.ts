@@ -26,7 +26,8 @@ export interface LinkTarget {
 export interface LinkSources<S> {
   /**
    * The target of a named destination of the source, null when it names no page, undefined
-   * when the name cannot be looked up on its own.
+   * when the name cannot be looked up on its own. Asked for each link that names one: the
+   * source keeps its answers, for every output made from it.
    */
   named(source: S, name: Uint8Array): LinkTarget | null | undefined;
   /** How many annotations a source page has. */
@@ -76,7 +77,6 @@ export class InternalLinks<S> {
   private readonly pageByObject = new Map<number, number>();
   private readonly firstCopy = new Map<S, Map<number, number>>();
   private readonly decided = new Map<number, Decision>();
-  private readonly namedCache = new Map<S, Map<string, LinkTarget | null | undefined>>();
 
   constructor(
     private readonly file: PlainFile,
@@ -242,7 +242,7 @@ export class InternalLinks<S> {
   ): { page: number; view: string } | null | undefined {
     if (value.kind === "name" || value.kind === "string") {
       const name = value.kind === "name" ? nameBytes(value.text) : stringBytes(bytes, value);
-      const target = this.named(page.source, name);
+      const target = this.sources.named(page.source, name);
       return target && this.copyOf(page.source, target);
     }
     const found = this.resolve(value, bytes);
@@ -269,15 +269,5 @@ export class InternalLinks<S> {
       return this.copyOf(page.source, { pageIndex: first.value, view });
     }
     return null;
-  }
-
-  private named(source: S, name: Uint8Array): LinkTarget | null | undefined {
-    let cache = this.namedCache.get(source);
-    if (!cache) this.namedCache.set(source, (cache = new Map()));
-    const key = latin1Text(name, 0, name.length);
-    if (cache.has(key)) return cache.get(key);
-    const target = this.sources.named(source, name);
-    cache.set(key, target);
-    return target;
   }
 }

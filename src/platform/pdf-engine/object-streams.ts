@@ -10,6 +10,8 @@ const NEWLINE = ascii.encode("\n");
 
 /** Objects per object stream: larger ones compress better, smaller ones open faster. */
 const OBJECTS_PER_STREAM = 200;
+/** Object streams compressed at once. */
+const COMPRESSORS = 8;
 
 /** Kinds of cross-reference entries. */
 const FREE = 0;
@@ -374,27 +376,39 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
-/** A trailer's entries with its /ID replaced by (or given) two equal halves of `identifier`. */
-function withIdentifier(entries: string, identifier: string | undefined): string {
-  if (identifier === undefined) return entries;
-  const id = `/ID[<${identifier}><${identifier}>]`;
+/**
+ * A trailer's entries with its /ID replaced by (or given) two equal halves of `identifier`, and
+ * with `withoutInfo` no /Info; `info` is the object the dropped /Info named.
+ */
+function trailerWith(
+  entries: string,
+  identifier: string | undefined,
+  withoutInfo: boolean,
+): { entries: string; info: number | null } {
+  if (identifier === undefined && !withoutInfo) return { entries, info: null };
   // Read as PDF syntax: an identifier written as a literal string may hold any byte.
   const bytes = latin1Bytes(`<<${entries}>>`);
   let trailer: PdfValue;
   try {
     trailer = parsePdfValue(bytes);
   } catch (error) {
-    // A trailer past reading keeps the identifier it has.
-    if (error instanceof PdfSyntaxError) return entries;
+    // A trailer past reading keeps what it has.
+    if (error instanceof PdfSyntaxError) return { entries, info: null };
     throw error;
   }
-  if (trailer.kind !== "dict") return entries;
-  const kept = trailer.entries.filter(([key]) => key !== "ID");
-  return (
-    kept
-      .map(([key, value]) => `/${key} ${latin1.decode(bytes.subarray(value.start, value.end))}`)
-      .join("") + id
+  if (trailer.kind !== "dict") return { entries, info: null };
+  let info: number | null = null;
+  const kept = trailer.entries.filter(([key, value]) => {
+    if (key === "ID") return identifier === undefined;
+    if (key !== "Info" || !withoutInfo) return true;
+    if (value.kind === "ref") info = value.num;
+    return false;
+  });
+  const written = kept.map(
+    ([key, value]) => `/${key} ${latin1.decode(bytes.subarray(value.start, value.end))}`,
   );
+  if (identifier !== undefined) written.push(`/ID[<${identifier}><${identifier}>]`);
+  return { entries: written.join(""), info };
 }
 
 function latin1Bytes(text: string): Uint8Array {
@@ -407,22 +421,30 @@ export interface WriteOptions {
   objectStreams?: boolean;
   /** A new /ID for the trailer (32 hex digits), both halves alike. */
   identifier?: string;
+  /**
+   * Leaves out the trailer's /Info and the dictionary it names, which nothing else may refer to
+   * (the engine's own, in a document it made).
+   */
+  withoutInfo?: boolean;
 }
 
 /** Writes a plain file again with the edits, packed or not. */
 export async function writePlainFile(
   plainFile: PlainFile,
-  { edits = new Map(), objectStreams = true, identifier }: WriteOptions,
+  { edits = new Map(), objectStreams = true, identifier, withoutInfo = false }: WriteOptions,
 ): Promise<Uint8Array> {
-  if (!objectStreams) return writeClassic(plainFile, edits, identifier);
-  return writePacked(plainFile, edits, identifier);
+  const trailer = trailerWith(plainFile.file.trailerEntries, identifier, withoutInfo);
+  if (!objectStreams) return writeClassic(plainFile, edits, trailer);
+  return writePacked(plainFile, edits, trailer);
 }
 
-function writeClassic(
-  plainFile: PlainFile,
-  edits: ObjectEdits,
-  identifier: string | undefined,
-): Uint8Array {
+/** The trailer's entries without /Size, and the object left out with its /Info, if any. */
+interface Trailer {
+  entries: string;
+  info: number | null;
+}
+
+function writeClassic(plainFile: PlainFile, edits: ObjectEdits, trailer: Trailer): Uint8Array {
   const { file, located } = plainFile;
   const size = tableSize(file);
   const offsets = new Float64Array(size).fill(-1);
@@ -432,6 +454,7 @@ function writeClassic(
   write(`%PDF-${file.version}\n`);
   write(Uint8Array.of(0x25, 0xe2, 0xe3, 0xcf, 0xd3, 0x0a));
   for (const i of located.byNumber) {
+    if (file.numbers[i] === trailer.info) continue;
     offsets[file.numbers[i]] = out.length;
     generations[file.numbers[i]] = file.generations[i];
     write(plainFile.wholeAt(i, edits));
@@ -449,7 +472,7 @@ function writeClassic(
     }
   }
   write(table);
-  write(`trailer\n<</Size ${size}${withIdentifier(file.trailerEntries, identifier)}>>\n`);
+  write(`trailer\n<</Size ${size}${trailer.entries}>>\n`);
   write(`startxref\n${xrefOffset}\n%%EOF\n`);
   return out.join();
 }
@@ -461,31 +484,45 @@ function writeClassic(
  */
 export async function packObjectStreams(pdf: Uint8Array): Promise<Uint8Array> {
   const plainFile = readPlainFile(pdf);
-  return plainFile ? writePacked(plainFile, new Map(), undefined) : pdf;
+  return plainFile
+    ? writePacked(plainFile, new Map(), { entries: plainFile.file.trailerEntries, info: null })
+    : pdf;
 }
 
 async function writePacked(
   plainFile: PlainFile,
   edits: ObjectEdits,
-  identifier: string | undefined,
+  trailer: Trailer,
 ): Promise<Uint8Array> {
   const { file, located } = plainFile;
-  const packed = located.byNumber.filter((i) => located.packable[i] === 1);
+  const left = (i: number) => file.numbers[i] === trailer.info;
+  const packed = located.byNumber.filter((i) => located.packable[i] === 1 && !left(i));
   const streamCount = Math.ceil(packed.length / OBJECTS_PER_STREAM);
   const size = tableSize(file) + streamCount + 1;
   const table = new XrefTable(size);
   table.set(0, FREE, 0, 65535);
   for (const [number, generation] of file.free) table.set(number, FREE, 0, generation);
 
-  // Compressed side by side: each one alone waits mostly on the compressor's round trip.
   const streams = Array.from({ length: streamCount }, (_, s) => {
     const number = size - streamCount - 1 + s;
     const group = packed.subarray(s * OBJECTS_PER_STREAM, (s + 1) * OBJECTS_PER_STREAM);
     group.forEach((i, index) => table.set(file.numbers[i], IN_STREAM, number, index));
-    const { content, first } = objectStreamContent(plainFile, group, edits);
-    return { number, count: group.length, first, data: zlibCompress(content) };
+    return { number, group, first: 0 };
   });
-  const compressed = await Promise.all(streams.map((stream) => stream.data));
+  // A few compressed side by side, each one alone waits mostly on the compressor's round trip;
+  // not all of them: each compressor holds about 256 KiB while it runs, and each stream's content
+  // is made only when its turn comes.
+  const compressed = new Array<Uint8Array>(streamCount);
+  let next = 0;
+  const compressor = async () => {
+    while (next < streamCount) {
+      const s = next++;
+      const { content, first } = objectStreamContent(plainFile, streams[s].group, edits);
+      streams[s].first = first;
+      compressed[s] = await zlibCompress(content);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(COMPRESSORS, streamCount) }, compressor));
 
   const out = new Chunks();
   const write = (bytes: Uint8Array | string) => out.write(bytes);
@@ -493,7 +530,7 @@ async function writePacked(
   // Bytes above 127 in a comment tell tools that the file is binary.
   write(Uint8Array.of(0x25, 0xe2, 0xe3, 0xcf, 0xd3, 0x0a));
   for (const i of located.byNumber) {
-    if (located.packable[i]) continue;
+    if (located.packable[i] || left(i)) continue;
     table.set(file.numbers[i], AT_OFFSET, out.length, file.generations[i]);
     write(plainFile.wholeAt(i, edits));
     write(NEWLINE);
@@ -501,7 +538,7 @@ async function writePacked(
   for (const [s, stream] of streams.entries()) {
     table.set(stream.number, AT_OFFSET, out.length, 0);
     write(
-      `${stream.number} 0 obj\n<</Type/ObjStm/N ${stream.count}/First ${stream.first}` +
+      `${stream.number} 0 obj\n<</Type/ObjStm/N ${stream.group.length}/First ${stream.first}` +
         `/Filter/FlateDecode/Length ${compressed[s].length}>>stream\n`,
     );
     write(compressed[s]);
@@ -514,7 +551,7 @@ async function writePacked(
   const data = await zlibCompress(rows);
   write(
     `${xrefNumber} 0 obj\n<</Type/XRef/Size ${size}/W[${widths.join(" ")}]` +
-      withIdentifier(file.trailerEntries, identifier) +
+      trailer.entries +
       `/Filter/FlateDecode/DecodeParms<</Columns ${widths[0] + widths[1] + widths[2]}` +
       `/Predictor 12>>/Length ${data.length}>>stream\n`,
   );

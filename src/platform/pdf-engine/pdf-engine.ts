@@ -1,6 +1,5 @@
 import type { FileSystem } from "../../core/file-system";
 import { PdfEngineError, PdfLoadError, PdfPasswordError } from "./errors";
-import { newFileIdentifier } from "./file-identifier";
 import { PdfDocument } from "./pdf-document";
 import { PdfiumRuntime, type WasmLoader } from "./pdfium-runtime";
 
@@ -11,28 +10,6 @@ import { PdfiumRuntime, type WasmLoader } from "./pdfium-runtime";
 export type PasswordProvider = () => string | null | undefined | Promise<string | null | undefined>;
 
 const FPDF_ERR_PASSWORD = 4;
-
-/**
- * An empty document without an information dictionary (PDFium's own new documents carry one, with
- * creator and date: outputs should hold nothing their pages do not bring) and with a random /ID,
- * which PDFium keeps when it saves the document.
- */
-function emptyPdf(): Uint8Array {
-  const id = newFileIdentifier();
-  const objects = ["<</Type/Catalog/Pages 2 0 R>>", "<</Type/Pages/Kids[]/Count 0>>"];
-  let body = "%PDF-1.7\n";
-  const offsets = objects.map((object, i) => {
-    const offset = body.length;
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-    return offset;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, "0")} 00000 n \n`;
-  body += `trailer\n<</Size ${objects.length + 1}/Root 1 0 R/ID[<${id}><${id}>]>>\n`;
-  body += `startxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(body);
-}
 
 export interface PdfEngineOptions {
   loadWasm: WasmLoader;
@@ -79,10 +56,19 @@ export class PdfEngine {
     return this.load(runtime, bytes, passwordProvider);
   }
 
-  /** A new document with no pages. */
+  /**
+   * A new document with no pages. It is PDFium's own new document, which has no file behind it:
+   * saving one that was loaded from bytes walks every object it holds to find those of the file.
+   * What PDFium puts in it besides (an information dictionary naming itself, an /ID derived from
+   * its memory layout) `save` leaves out.
+   */
   async createDocument(): Promise<PdfDocument> {
     const runtime = await this.initialize();
-    return this.load(runtime, emptyPdf());
+    const handle = runtime.fn.FPDF_CreateNewDocument();
+    if (handle === 0) throw new PdfEngineError("PDFium could not create a document");
+    const document = new PdfDocument(runtime, handle, 0, (d) => this.open.delete(d), true);
+    this.open.add(document);
+    return document;
   }
 
   /** A one-page document of the given size in points whose page shows the JPEG over it all. */

@@ -12,6 +12,7 @@ import type {
   DisplayRect,
   PagePainter,
   PdfDestination,
+  PictureSize,
   RunningSearch,
   SearchProgress,
   ViewerDocument,
@@ -174,6 +175,11 @@ export class PdfViewerView implements ViewerSession {
   search(pattern: string, onProgress: (progress: SearchProgress) => void): RunningSearch {
     if (!this.ready) return { done: Promise.resolve(), cancel: () => {} };
     return this.options.backend.search(this.docId, pattern, onProgress);
+  }
+
+  pagePicture(pageIndex: number, size: PictureSize): Promise<ImageBitmap | null> {
+    if (!this.ready) return Promise.resolve(null);
+    return this.options.backend.pagePicture(this.docId, pageIndex, size);
   }
 
   /**

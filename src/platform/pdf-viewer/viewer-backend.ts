@@ -5,6 +5,7 @@ import type {
   PageContent,
   PageRegion,
   PdfOutlineNode,
+  PictureSize,
   RenderHandle,
   RunningSearch,
   SearchProgress,
@@ -232,6 +233,12 @@ export class PdfViewerBackend implements ViewerBackend {
         if (sent && !sent.ended) void sent.remote.cancelRender(id);
       },
     };
+  }
+
+  pagePicture(docId: number, pageIndex: number, size: PictureSize): Promise<ImageBitmap | null> {
+    return this.use(async (c) =>
+      c.remote.pagePicture(await this.docIdIn(c, docId), pageIndex, size),
+    );
   }
 
   pageContent(docId: number, pageIndex: number): Promise<PageContent> {

@@ -1,6 +1,12 @@
 import { ChangeNotifier } from "../../core/change-notifier";
 import { ZOOM_STEP, type ZoomKey } from "./viewer-zoom";
-import type { DisplayRect, PdfDestination, ViewerDocument, ViewerSession } from "./viewer-types";
+import type {
+  DisplayRect,
+  PdfDestination,
+  PictureSize,
+  ViewerDocument,
+  ViewerSession,
+} from "./viewer-types";
 
 /**
  * Drives whichever viewer is mounted with it. One controller outlives the viewers a screen builds
@@ -31,6 +37,14 @@ export class PdfViewerController extends ChangeNotifier {
   goToDest(dest: PdfDestination | null): Promise<void> {
     if (!dest) return Promise.resolve();
     return this.session?.goToDest(dest) ?? Promise.resolve();
+  }
+
+  /**
+   * A whole page (0-based) of the shown document as an image, drawn from the viewer's open copy;
+   * null while nothing is shown.
+   */
+  pagePicture(pageIndex: number, size: PictureSize): Promise<ImageBitmap | null> {
+    return this.session?.pagePicture?.(pageIndex, size) ?? Promise.resolve(null);
   }
 
   /** Zoom relative to the fit-width size (1 when nothing is shown). */

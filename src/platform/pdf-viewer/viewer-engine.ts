@@ -3,7 +3,9 @@ import type {
   PageContent,
   PageRegion,
   PdfOutlineNode,
+  PictureSize,
 } from "../../core/viewer-backend";
+import { imageFromBgra, type RasterImage } from "../image/raster-image";
 import type { LoadedPdfPage, PasswordProvider, PdfDocument, PdfEngine } from "../pdf-engine";
 import { warmUpRenderer } from "../pdf-engine/engine-warm-up";
 import { TaskQueue, type TaskPriority } from "./task-queue";
@@ -128,6 +130,32 @@ export class ViewerEngine {
 
   cancelRender(requestId: number): void {
     this.renders.get(requestId)?.();
+  }
+
+  /**
+   * The whole page in R, G, B, A pixels, for a grid of pages: from the document open here, so that
+   * it is not parsed again elsewhere. It is drawn as the operations draw a page, and leaves the
+   * pages kept loaded for the view as they are. Null when PDFium cannot draw it.
+   */
+  pagePicture(
+    docId: number,
+    pageIndex: number,
+    { scale, maxSide }: PictureSize,
+  ): Promise<RasterImage | null> {
+    return this.run("urgent", () => {
+      const doc = this.doc(docId);
+      if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= doc.pageCount)
+        throw new RangeError(`page index ${pageIndex} out of range`);
+      const page = doc.document.page(pageIndex);
+      const s = Math.min(scale, maxSide / Math.max(page.width, page.height));
+      const rendered = page.render(page.width * s, page.height * s);
+      if (!rendered) return null;
+      try {
+        return imageFromBgra(rendered.width, rendered.height, rendered.pixels);
+      } finally {
+        rendered.free();
+      }
+    });
   }
 
   /** A page's text and links, read in one go from the loaded page. */

@@ -2,6 +2,7 @@ import type {
   DisplayRect,
   PdfDestination,
   PdfOutlineNode,
+  PictureSize,
   RunningSearch,
   SearchProgress,
 } from "../../core/viewer-backend";
@@ -11,6 +12,7 @@ export type {
   FoundPage,
   PdfDestination,
   PdfOutlineNode,
+  PictureSize,
   RunningSearch,
   SearchProgress,
 } from "../../core/viewer-backend";
@@ -42,6 +44,8 @@ export interface ViewerSession {
   /** Scrolls so that a rectangle of a page (display points) is in view. */
   showRect(pageIndex: number, rect: DisplayRect): Promise<void>;
   search(pattern: string, onProgress: (progress: SearchProgress) => void): RunningSearch;
+  /** A whole page of the shown document as an image; null when none could be drawn. */
+  pagePicture?(pageIndex: number, size: PictureSize): Promise<ImageBitmap | null>;
   readonly currentZoom?: number;
   setZoom?(zoom: number): void;
 }

@@ -2,6 +2,7 @@
 import * as Comlink from "comlink";
 import { OpfsFileSystem } from "../files/opfs-file-system";
 import { PdfEngine } from "../pdf-engine";
+import type { PictureSize } from "../../core/viewer-backend";
 import type { PageRegion } from "../pdf-engine/page-region-render";
 import { loadPdfiumWasmInBrowser } from "../pdf-engine/wasm-browser";
 import { installErrorTransfer } from "../worker/error-codec";
@@ -65,6 +66,15 @@ const api = {
   },
   async cancelRender(requestId: number) {
     viewer.cancelRender(requestId);
+  },
+  async pagePicture(docId: number, pageIndex: number, size: PictureSize) {
+    const picture = await viewer.pagePicture(docId, pageIndex, size);
+    if (!picture) return null;
+    const { width, height, data } = picture;
+    const bitmap = await createImageBitmap(
+      new ImageData(new Uint8ClampedArray(data), width, height),
+    );
+    return Comlink.transfer(bitmap, [bitmap]);
   },
   async pageContent(docId: number, pageIndex: number) {
     const content = await viewer.pageContent(docId, pageIndex);

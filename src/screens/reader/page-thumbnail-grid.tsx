@@ -20,8 +20,8 @@ export interface PageThumbnailGridProps {
   pageCount: number;
   /** 1-based; marked with the accent. */
   currentPage: number;
-  /** Renders one page (0-based) as encoded image bytes, or null. */
-  load: (pageIndex: number) => Promise<Uint8Array | null>;
+  /** Draws one page (0-based), or answers null. */
+  load: (pageIndex: number) => Promise<ImageBitmap | null>;
   onSelected: (pageNumber: number) => void;
   pageLabel: (pageNumber: number) => string;
 }
@@ -39,15 +39,17 @@ export function PageThumbnailGrid({
 }: PageThumbnailGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState({ width: 0, height: 0, top: 0 });
-  const [loader, setLoader] = useState<ThumbnailLoader | null>(null);
+  const [loader, setLoader] = useState<ThumbnailLoader<ImageBitmap> | null>(null);
   const latestLoad = useRef(load);
   useEffect(() => {
     latestLoad.current = load;
   });
   useEffect(() => {
-    const created = new ThumbnailLoader((index) => latestLoad.current(index));
+    const created = new ThumbnailLoader((index) => latestLoad.current(index), {
+      release: (bitmap) => bitmap.close(),
+    });
     setLoader(created);
-    return () => created.dispose();
+    return () => created.close();
   }, []);
   // A sheet on its way out starts no more renders.
   const closing = useModal()?.phase === "closing";
@@ -129,14 +131,13 @@ function ThumbnailCell({
 }: {
   index: number;
   layout: ThumbnailGridLayout;
-  loader: ThumbnailLoader;
+  loader: ThumbnailLoader<ImageBitmap>;
   current: boolean;
   label: string;
   onTap: () => void;
 }) {
   useNotifier(loader);
-  const bytes = loader.thumbnail(index);
-  const url = useObjectUrl(bytes);
+  const picture = loader.thumbnail(index);
   const { left, top } = thumbnailCellOffset(layout, index);
   return (
     <div
@@ -156,8 +157,8 @@ function ThumbnailCell({
         style={{ height: Math.max(0, layout.cellHeight - LABEL_HEIGHT) }}
       >
         <div className="reader-thumbnail-clip">
-          {url ? (
-            <img className="reader-thumbnail-image" src={url} alt="" draggable={false} />
+          {picture ? (
+            <ThumbnailPicture picture={picture} />
           ) : (
             <ButtonSpinner color="var(--role-primary)" />
           )}
@@ -170,17 +171,19 @@ function ThumbnailCell({
   );
 }
 
-/** An object URL for the bytes while the cell shows them; released with the cell. */
-function useObjectUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes) {
-      setUrl(null);
-      return;
-    }
-    const made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [bytes]);
-  return url;
+/** The page's picture, painted as soon as the cell shows it: no encoding or decoding on the way. */
+function ThumbnailPicture({ picture }: { picture: ImageBitmap }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    canvas.current?.getContext("2d")?.drawImage(picture, 0, 0);
+  }, [picture]);
+  return (
+    <canvas
+      ref={canvas}
+      className="reader-thumbnail-image"
+      width={picture.width}
+      height={picture.height}
+      aria-hidden="true"
+    />
+  );
 }

@@ -1,32 +1,26 @@
-import type { PdfOperationsService } from "../../core/pdf-operations-service";
-
-/** Thumbnails are rendered at this fraction of the page's size in points. */
-export const THUMBNAIL_SCALE = 0.18;
-/** Pixels: a huge page is drawn smaller so that it still gets its picture. */
-export const THUMBNAIL_MAX_SIDE = 512;
-
-export type ThumbnailRenderer = Pick<PdfOperationsService, "renderPagesToImages">;
+import type { PictureSize } from "../../core/viewer-backend";
 
 /**
- * The PNG of one page (0-based) for the thumbnails sheet, or null when nothing could be rendered:
- * the cell then keeps its spinner, whatever the reason.
+ * Thumbnails are drawn at 0.18 of the page's size in points; a huge page smaller, so that it
+ * still gets its picture.
  */
-export async function loadPageThumbnail(
-  operations: ThumbnailRenderer,
-  path: string,
+export const THUMBNAIL_SIZE: PictureSize = { scale: 0.18, maxSide: 512 };
+
+/** Whatever draws whole pages of the shown document: the viewer, which has it open already. */
+export interface ThumbnailRenderer<T> {
+  pagePicture(pageIndex: number, size: PictureSize): Promise<T | null>;
+}
+
+/**
+ * The picture of one page (0-based) for the thumbnails sheet, or null when nothing could be
+ * rendered: the cell then keeps its spinner, whatever the reason.
+ */
+export async function loadPageThumbnail<T>(
+  renderer: ThumbnailRenderer<T>,
   pageIndex: number,
-  password: string | undefined,
-): Promise<Uint8Array | null> {
+): Promise<T | null> {
   try {
-    const images = await operations.renderPagesToImages({
-      path,
-      pageIndices: [pageIndex],
-      scale: THUMBNAIL_SCALE,
-      password,
-      format: "png",
-      maxSide: THUMBNAIL_MAX_SIDE,
-    });
-    return images[0]?.bytes ?? null;
+    return await renderer.pagePicture(pageIndex, THUMBNAIL_SIZE);
   } catch {
     return null;
   }

@@ -158,16 +158,7 @@ export function ReaderScreen() {
     {
       icon: { name: "grid_view" },
       tooltip: t.pageThumbnails,
-      onPressed: () =>
-        void showPageThumbnails(
-          overlay,
-          services.operations,
-          (p) => passwordCache.passwordFor(p),
-          path,
-          currentPage,
-          t,
-          viewerController,
-        ),
+      onPressed: () => void showPageThumbnails(overlay, currentPage, t, viewerController),
       dataKey: "qel-reader-thumbnails",
     },
     {

@@ -16,7 +16,7 @@ import {
 } from "./document-info";
 import { flattenOutline } from "./outline-rows";
 import { PageThumbnailGrid } from "./page-thumbnail-grid";
-import { loadPageThumbnail, type ThumbnailRenderer } from "./page-thumbnail";
+import { loadPageThumbnail } from "./page-thumbnail";
 import type { ReaderTexts } from "./reader-texts";
 
 /** The bookmarked pages of a document; follows the store while it is open. */
@@ -128,11 +128,9 @@ export async function showOutline(
   if (chosen?.dest) await controller.goToDest(chosen.dest);
 }
 
+/** The pages come from the viewer's open document: no second parse of the file. */
 export async function showPageThumbnails(
   overlay: Overlay,
-  operations: ThumbnailRenderer,
-  passwordFor: (path: string) => string | undefined,
-  path: string,
   currentPage: number | null,
   t: ReaderTexts,
   controller: PdfViewerController,
@@ -146,7 +144,7 @@ export async function showPageThumbnails(
         <PageThumbnailGrid
           pageCount={pageCount}
           currentPage={currentPage ?? 1}
-          load={(index) => loadPageThumbnail(operations, path, index, passwordFor(path))}
+          load={(index) => loadPageThumbnail(controller, index)}
           onSelected={close}
           pageLabel={t.page}
         />

@@ -118,4 +118,30 @@ describe("ThumbnailLoader", () => {
     // The cells in view are never the ones dropped.
     expect(loader.thumbnail(2399)).toEqual(Uint8Array.of(2399 & 0xff));
   });
+
+  test("every picture that leaves is released once: dropped, arriving too late, or at close", async () => {
+    const loads = handLoads();
+    const released: number[] = [];
+    const loader = new ThumbnailLoader(loads.load, {
+      concurrency: 2,
+      keep: 1,
+      release: (picture) => released.push(picture[0]),
+    });
+    loader.show([0, 1]);
+    await loads.finish(0);
+    await loads.finish(1);
+    // Out of view and beyond what is kept: 0 goes.
+    loader.show([2, 3]);
+    expect(released).toEqual([0]);
+    await loads.finish(2);
+    expect(released).toEqual([0, 1]);
+    loader.dispose();
+    // Arrives after the sheet began to leave: never shown, so let go at once.
+    await loads.finish(3);
+    expect(released).toEqual([0, 1, 3]);
+    expect(loader.thumbnail(2)).toEqual(Uint8Array.of(2));
+    loader.close();
+    expect(released).toEqual([0, 1, 3, 2]);
+    expect(loader.thumbnail(2)).toBeNull();
+  });
 });

@@ -1,15 +1,17 @@
 import { ChangeNotifier } from "../../core/change-notifier";
 
-interface Entry {
+interface Entry<T> {
   status: "queued" | "loading" | "done";
-  bytes: Uint8Array | null;
+  picture: T | null;
 }
 
-export interface ThumbnailLoaderOptions {
+export interface ThumbnailLoaderOptions<T> {
   /** Loads running at once; the rest wait in view order. */
   concurrency?: number;
   /** Finished thumbnails kept for cells out of view; beyond it the oldest go. */
   keep?: number;
+  /** Lets go of a picture no cell will show any more (a bitmap's pixels, say). */
+  release?: (picture: T) => void;
 }
 
 /**
@@ -17,22 +19,24 @@ export interface ThumbnailLoaderOptions {
  * view before its load started loses it, and disposing drops every waiting load and every result
  * still to come, so a closed sheet stops rendering.
  */
-export class ThumbnailLoader extends ChangeNotifier {
-  private readonly entries = new Map<number, Entry>();
+export class ThumbnailLoader<T> extends ChangeNotifier {
+  private readonly entries = new Map<number, Entry<T>>();
   private queue: number[] = [];
   private shown = new Set<number>();
   private running = 0;
   private disposed = false;
   private readonly concurrency: number;
   private readonly keep: number;
+  private readonly release: (picture: T) => void;
 
   constructor(
-    private readonly load: (pageIndex: number) => Promise<Uint8Array | null>,
-    options: ThumbnailLoaderOptions = {},
+    private readonly load: (pageIndex: number) => Promise<T | null>,
+    options: ThumbnailLoaderOptions<T> = {},
   ) {
     super();
     this.concurrency = options.concurrency ?? 2;
     this.keep = options.keep ?? 160;
+    this.release = options.release ?? (() => {});
   }
 
   /** The cells built now, in the order their thumbnails are wanted. */
@@ -43,7 +47,7 @@ export class ThumbnailLoader extends ChangeNotifier {
       if (!this.shown.has(index)) this.entries.delete(index);
     }
     for (const index of cells) {
-      if (!this.entries.has(index)) this.entries.set(index, { status: "queued", bytes: null });
+      if (!this.entries.has(index)) this.entries.set(index, { status: "queued", picture: null });
     }
     this.queue = cells.filter((index) => this.entries.get(index)?.status === "queued");
     this.trim();
@@ -51,8 +55,8 @@ export class ThumbnailLoader extends ChangeNotifier {
   }
 
   /** The finished thumbnail of a page; null while pending and when none could be made. */
-  thumbnail(pageIndex: number): Uint8Array | null {
-    return this.entries.get(pageIndex)?.bytes ?? null;
+  thumbnail(pageIndex: number): T | null {
+    return this.entries.get(pageIndex)?.picture ?? null;
   }
 
   /** Page indices whose loads have not finished yet (queued or running). */
@@ -75,6 +79,18 @@ export class ThumbnailLoader extends ChangeNotifier {
     this.queue = [];
   }
 
+  /** As `dispose`, and lets go of every finished thumbnail too: nothing shows them any more. */
+  close(): void {
+    this.dispose();
+    for (const entry of this.entries.values()) this.drop(entry);
+    this.entries.clear();
+  }
+
+  private drop(entry: Entry<T>): void {
+    if (entry.picture !== null) this.release(entry.picture);
+    entry.picture = null;
+  }
+
   private pump(): void {
     while (!this.disposed && this.running < this.concurrency && this.queue.length > 0) {
       const index = this.queue.shift()!;
@@ -84,15 +100,17 @@ export class ThumbnailLoader extends ChangeNotifier {
       this.running++;
       this.load(index)
         .catch(() => null)
-        .then((bytes) => {
+        .then((picture) => {
           this.running--;
-          if (this.disposed) return;
-          if (this.entries.get(index) === entry) {
-            entry.status = "done";
-            entry.bytes = bytes;
-            this.trim();
-            this.notifyListeners();
+          if (this.disposed || this.entries.get(index) !== entry) {
+            if (picture !== null) this.release(picture);
+            if (!this.disposed) this.pump();
+            return;
           }
+          entry.status = "done";
+          entry.picture = picture;
+          this.trim();
+          this.notifyListeners();
           this.pump();
         });
     }
@@ -106,6 +124,7 @@ export class ThumbnailLoader extends ChangeNotifier {
       if (done <= this.keep) break;
       if (entry.status !== "done" || this.shown.has(index)) continue;
       this.entries.delete(index);
+      this.drop(entry);
       done--;
     }
   }
