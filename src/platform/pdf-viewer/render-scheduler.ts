@@ -84,6 +84,8 @@ export class RenderScheduler {
     const needed = new Set<string>();
     const dpr = globalThis.devicePixelRatio || 1;
     const docKey = String(this.docId);
+    const withContent: { index: number; view: PageView; w: number; hPt: number }[] = [];
+    let allShown = true;
     for (const index of this.renderOrder(first, last, visibleFirst, visibleLast)) {
       const view = this.views.get(index) ?? this.createView(index);
       const rect = layout.pageRect(index);
@@ -115,13 +117,19 @@ export class RenderScheduler {
       const complete = view.showPieces(pieces, preview, this.cache);
       view.setRenderState(complete ? "finished" : settled ? "running" : "paused");
       if (visible && settled) {
-        this.ensureContent(index, view, w, hPt, layout.scale);
+        withContent.push({ index, view, w, hPt });
+        allShown &&= complete;
         view.paintOverlay(
           this.options.painters(),
           { width: rect.width, height: rect.height, wPt: w, hPt },
           dpr,
         );
       }
+    }
+    // Asked after every render of the pages in view, and laid out once they all show: a page's
+    // text layer takes the main thread long enough to hold up the pictures still to come.
+    for (const { index, view, w, hPt } of withContent) {
+      this.ensureContent(index, view, w, hPt, layout.scale, allShown);
     }
     // The canvases shown hold their own copies, which count against the bound too.
     let shown = 0;
@@ -186,13 +194,23 @@ export class RenderScheduler {
     );
   }
 
-  /** Gives a visible page its text and links, asking the worker for them once. */
-  private ensureContent(index: number, view: PageView, w: number, h: number, scale: number): void {
+  /**
+   * Gives a visible page its text and links, asking the worker for them once; they are laid out
+   * only when `show`.
+   */
+  private ensureContent(
+    index: number,
+    view: PageView,
+    w: number,
+    h: number,
+    scale: number,
+    show: boolean,
+  ): void {
     if (view.hasContent) return;
     const content = this.contents.get(index);
     if (content === "loading") return;
     if (content) {
-      view.showContent(content, w, h, scale);
+      if (show) view.showContent(content, w, h, scale);
       return;
     }
     const docId = this.docId;
