@@ -62,14 +62,18 @@ export const qpdf = (args: (c: BenchContext) => string[]): NativeReference => ({
   command: (c) => ["qpdf", ...args(c)],
 });
 
-function mergeCase(name: string, files: string[], repeats?: number, goal?: Goal): BenchCase {
+function mergeCase(
+  name: string,
+  files: string[],
+  { repeats, goal, coldGoal = false }: { repeats?: number; goal?: Goal; coldGoal?: boolean } = {},
+): BenchCase {
   return {
     name,
     files,
     repeats,
     warmUp,
     goal,
-    coldRow: goal && `${goal.row}, cold`,
+    coldRow: goal && coldGoal ? `${goal.row}, cold` : undefined,
     async run(c: BenchContext) {
       const bytes = await pdfOperations.mergePdfs({ inputPaths: files.map((f) => c.corpus(f)) });
       await writeFile(c.output("ours.pdf"), bytes);
@@ -87,7 +91,9 @@ function mergeCase(name: string, files: string[], repeats?: number, goal?: Goal)
 
 export const cases: BenchCase[] = [
   mergeCase("merge 2 PDFs (349 pages)", TWO),
-  mergeCase("merge 10 PDFs (1005 pages)", TEN),
+  mergeCase("merge 10 PDFs (1005 pages)", TEN, {
+    goal: { row: "merge of ten files", maxRatio: 0.6 },
+  }),
   {
     name: "extract 100 pages of the 2415-page manual",
     files: ["huge-refman.pdf"],
@@ -124,9 +130,9 @@ export const cases: BenchCase[] = [
     reference: qpdf((c) => ["--rotate=+90", c.corpus("huge-refman.pdf"), c.output("qpdf.pdf")]),
     sizes: sizesOf((c) => [{ path: c.corpus("huge-refman.pdf") }], 1),
   },
-  mergeCase("merge the two manuals (3736 pages)", HUGE, 3, {
-    row: "merge the two manuals",
-    maxRatio: 0.8,
-    maxMemoryRatio: 0.5,
+  mergeCase("merge the two manuals (3736 pages)", HUGE, {
+    repeats: 3,
+    goal: { row: "merge the two manuals", maxRatio: 0.8, maxMemoryRatio: 0.5 },
+    coldGoal: true,
   }),
 ];

@@ -37,6 +37,15 @@ async function start(browser: Browser, base: string, kind: Kind): Promise<StartT
   await context.addInitScript((allowed) => {
     const starts: number[] = [];
     (window as unknown as { __workerStarts: number[] }).__workerStarts = starts;
+    // When the app's first content went into the page: what is asked for later is not part of
+    // its first frame.
+    const shown = { at: Infinity };
+    (window as unknown as { __appShown: { at: number } }).__appShown = shown;
+    new MutationObserver((_, observer) => {
+      if (!document.getElementById("root")?.firstChild) return;
+      shown.at = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
     const Original = window.Worker;
     // No named classes or functions in here: tsx would wrap them in a helper the page lacks.
     window.Worker = (
@@ -67,9 +76,10 @@ async function start(browser: Browser, base: string, kind: Kind): Promise<StartT
         const [paint] = performance.getEntriesByName("first-contentful-paint");
         const starts = (window as unknown as { __workerStarts: number[] }).__workerStarts;
         if (!paint || starts.length < expected) return null;
-        // What the app asks for once its first frame is shown (its workers first, then the
-        // channel's platform side and the other chunks) is not part of that frame.
-        const afterFirstFrame = starts.length ? Math.min(...starts) : Infinity;
+        // What the app asks for once its first content is in the page (the worker clients, the
+        // workers, the channel's platform side and the other chunks) is not part of that frame.
+        const shown = (window as unknown as { __appShown: { at: number } }).__appShown.at;
+        const afterFirstFrame = Math.min(shown, ...starts);
         const scripts = performance
           .getEntriesByType("resource")
           .filter((entry) => entry.name.endsWith(".js") && entry.startTime < afterFirstFrame)

@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { contentSecurityPolicy, serviceOrigins } from "../scripts/content-security-policy";
-import { appUrl, sharedBrowser } from "./support";
+import { appUrl, sharedBrowser, showTab } from "./support";
 
 const browser = sharedBrowser();
 
@@ -41,10 +41,8 @@ test("the app starts and runs under its policy without a violation", async () =>
     contentSecurityPolicy(serviceOrigins(true), "meta"),
   );
   await page.waitForSelector('[data-key="qel-tab-home"]');
-  for (const tab of ["tools", "reader", "settings", "home"]) {
-    await page.click(`[data-key="qel-tab-${tab}"]`);
-    await page.waitForSelector(`[data-key="qel-tab-${tab}"][aria-current="page"]`);
-  }
+  // Each tab's own chunk runs too before the violations are read.
+  for (const tab of ["tools", "reader", "settings", "home"]) await showTab(page, tab);
   // The operations and viewer workers start once the app is shown; both compile their engines.
   await expect.poll(() => page.workers().length).toBeGreaterThanOrEqual(2);
   await page.evaluate(() => navigator.serviceWorker?.ready);

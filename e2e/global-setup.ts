@@ -1,4 +1,5 @@
-import { preview, type PreviewServer } from "vite";
+import { readFileSync } from "node:fs";
+import { preview, type Plugin, type PreviewServer } from "vite";
 import type { TestProject } from "vitest/node";
 import { startStandIn, type StandIn } from "../tests/stand-in-server";
 
@@ -7,10 +8,40 @@ import { startStandIn, type StandIn } from "../tests/stand-in-server";
 let server: PreviewServer | undefined;
 let standIn: StandIn | undefined;
 
+/**
+ * With TOVIRA_E2E_SLOW_CHUNKS_MS set, every script the first page does not load itself (lazy
+ * screens, workers) comes after a random delay of up to that many milliseconds: a test that reads
+ * a screen before its chunk is there then fails every time, not once in a while on a loaded machine.
+ */
+function slowChunks(outDir: string): Plugin[] {
+  const most = Number(process.env.TOVIRA_E2E_SLOW_CHUNKS_MS ?? 0);
+  if (!(most > 0)) return [];
+  const first = new Set(
+    [...readFileSync(`${outDir}/index.html`, "utf8").matchAll(/\/assets\/[^"]+\.js/g)].map(
+      (m) => m[0],
+    ),
+  );
+  return [
+    {
+      name: "tovira-slow-chunks",
+      configurePreviewServer(preview) {
+        preview.middlewares.use((request, _response, next) => {
+          const path = (request.url ?? "").split("?")[0];
+          if (/^\/assets\/.+\.js$/.test(path) && !first.has(path))
+            setTimeout(next, Math.random() * most);
+          else next();
+        });
+      },
+    },
+  ];
+}
+
 export async function setup(project: TestProject): Promise<void> {
+  const outDir = process.env.TOVIRA_E2E_DIST ?? "dist-e2e";
   server = await preview({
     configFile: "vite.config.ts",
-    build: { outDir: process.env.TOVIRA_E2E_DIST ?? "dist-e2e" },
+    plugins: slowChunks(outDir),
+    build: { outDir },
     preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
     logLevel: "warn",
   });

@@ -1,4 +1,6 @@
 // Builds the app with its test pages into dist-e2e, then runs the browser tests against it.
+// TOVIRA_E2E_SKIP_BUILD=1 reuses the last build. TOVIRA_E2E_SLOW_CHUNKS_MS=2000 makes lazy chunks
+// late (see global-setup.ts), which shows a test that reads a screen before its chunk is there.
 import { spawnSync } from "node:child_process";
 
 const outDir = "dist-e2e";

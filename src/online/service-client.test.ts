@@ -18,7 +18,8 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => standIn.reset());
 
-const shortLimits = { responseMs: 300, bodyMs: 300 };
+// Short enough for the stalls below, long enough for a loaded machine.
+const shortLimits = { responseMs: 1000, bodyMs: 1000 };
 
 function client(baseUrl = standIn.baseUrl, limits = shortLimits): ServiceClient {
   return createServiceClient({

@@ -25,7 +25,8 @@ beforeEach(async () => {
   temp = await mkdtemp(join(tmpdir(), "tovira-download-"));
   service = {
     client: createServiceClient({ baseUrl: standIn.baseUrl, localeName: "en_US" }),
-    openDownloadStream: createDownloadStreamOpener(undefined, 300),
+    // Short enough for the tests of headers that never come, long enough for a loaded machine.
+    openDownloadStream: createDownloadStreamOpener(undefined, 1500),
     files: new NodeFileSystem(temp),
   };
 });

@@ -6,7 +6,9 @@ import { makeTempDir, writePdf } from "../../tests/pdf-builder";
 import { summarizePdf } from "../../tests/pdf-inspect";
 import { encryptWithQpdf, hasQpdf } from "../../tests/qpdf";
 import { LinkReader, internalLinksPdf, type FollowedLink } from "../../tests/internal-links-pdf";
-import { pdfEngine, pdfOperations as ops } from "./index";
+import { NodeFileSystem } from "../platform/files/node-file-system";
+import { DocumentCache } from "./document-cache";
+import { createPdfOperations, pdfEngine, pdfOperations as ops } from "./index";
 
 let dir: string;
 let linked: string;
@@ -105,6 +107,38 @@ describe("internal links of assembled outputs lead to the output's own pages", (
   ])("%s", async (_, make, expected) => {
     const reader = await LinkReader.of(await make());
     expect(reader.links()).toEqual(expected);
+  });
+
+  test("parts taken one after another from a kept document each lead to their own pages", async () => {
+    const fileSystem = new NodeFileSystem();
+    const documents = new DocumentCache({ engine: pdfEngine, fileSystem, budget: 1 << 30 });
+    const kept = createPdfOperations({ engine: pdfEngine, fileSystem, documents });
+    const parts: [number[], FollowedLink[][]][] = [
+      [
+        [3, 1],
+        [[toSecond(1), to(0, "/Fit")], [toFourth(0)]],
+      ],
+      [
+        [1, 3],
+        [[toFourth(1)], [toSecond(0), to(1, "/Fit")]],
+      ],
+      [[0], [[]]],
+      [
+        [5, 4, 2, 0],
+        [[toFifth(1)], [], [], [toThird(2), toSixth(0)]],
+      ],
+    ];
+    try {
+      for (const [pageIndices, expected] of parts) {
+        const reader = await LinkReader.of(
+          await kept.exportPageSpecs({ path: linked, pageIndices }),
+        );
+        expect(reader.links()).toEqual(expected);
+      }
+      expect(documents.size).toBe(1);
+    } finally {
+      documents.clear();
+    }
   });
 
   test("web links stay and pages keep their turns", async () => {

@@ -8,10 +8,9 @@ import { cleanUpImportedDocuments } from "./files/imported-documents-cleanup";
 import { OpfsFileSystem } from "./files/opfs-file-system";
 import { afterPendingWrites } from "./files/pending-writes";
 import { readPackageInfo } from "./package-info";
-import { PdfViewerBackend } from "./pdf-viewer/viewer-backend";
 import { openKeyValueStore } from "./store/local-storage-key-value-store";
 import { browserRecognizerCount } from "./channel/recognizer-pool-size";
-import { OperationsClient } from "./worker/operations-client";
+import { deferredWorkerClients } from "./deferred-worker-clients";
 
 export interface BrowserStart {
   readonly services: AppServices;
@@ -41,28 +40,34 @@ export async function startBrowserServices(): Promise<BrowserStart> {
       language: () => resolveLanguage(chosen.settings?.language ?? null, navigator.languages),
     });
   });
-  // As many pages at once as the channel's recognizer takes, which is sized the same way.
-  const operationsClient = new OperationsClient({ recognitions: browserRecognizerCount() });
-  // A file just picked opens in the viewer from the picked file while it is copied into storage.
-  const viewerBackend = new PdfViewerBackend({
-    pendingSource: (path) => files.pendingWrites.sourceOf(path),
-    takePendingBytes: (path) => files.pendingWrites.takeBytes(path),
+  // The clients' code (worker handles, message passing) loads after the first paint too.
+  const workers = deferredWorkerClients(async () => {
+    const { createWorkerClients } = await import("./worker-clients");
+    return createWorkerClients(
+      // As many pages at once as the channel's recognizer takes, which is sized the same way.
+      { recognitions: browserRecognizerCount() },
+      // A file just picked opens in the viewer from the picked file while it is copied into
+      // storage.
+      {
+        pendingSource: (path) => files.pendingWrites.sourceOf(path),
+        takePendingBytes: (path) => files.pendingWrites.takeBytes(path),
+      },
+    );
   });
   const services = await startServices({
     openKeyValueStore: () => openKeyValueStore(),
     readPackageInfo,
     fileChooser: new BrowserFileChooser(files),
     files,
-    operations: afterPendingWrites(operationsClient.operations, files.pendingWrites),
-    viewerBackend,
+    operations: afterPendingWrites(workers.operations, files.pendingWrites),
+    viewerBackend: workers.viewerBackend,
   });
   chosen.settings = services.settings;
   void cleanUpImportedDocuments(files, () => referencedDocumentPaths(services));
   return {
     services,
     startWorkers() {
-      operationsClient.start();
-      viewerBackend.start();
+      workers.start();
       void platformChannel.installDeferred().catch(() => {
         // Offline before the chunk was cached: the first call that needs it loads it again.
       });

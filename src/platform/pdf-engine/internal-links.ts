@@ -5,13 +5,13 @@
 // whose page it has not copied yet, and points the others at the last copy of their page.
 import type { ObjectEdits, PlainFile } from "./object-streams";
 import {
-  ByteWriter,
   PdfSyntaxError,
   dictEntry,
   latin1Text,
   nameBytes,
   parsePdfValue,
   stringBytes,
+  writeObject,
   type PdfValue,
 } from "./pdf-syntax";
 
@@ -26,7 +26,8 @@ export interface LinkTarget {
 export interface LinkSources<S> {
   /**
    * The target of a named destination of the source, null when it names no page, undefined
-   * when the name cannot be looked up on its own.
+   * when the name cannot be looked up on its own. Asked for each link that names one: the
+   * source keeps its answers, for every output made from it.
    */
   named(source: S, name: Uint8Array): LinkTarget | null | undefined;
   /** How many annotations a source page has. */
@@ -56,12 +57,19 @@ function withDestination(
   dropAction: boolean,
   dest: string,
 ): Uint8Array {
-  const writer = new ByteWriter(bytes, dict.end - dict.start + dest.length + 8).text("<<");
-  for (const [key, value] of dict.entries) {
-    if (key === "Dest" || (dropAction && key === "A")) continue;
-    writer.text("/").text(key).text(" ").copy(value);
-  }
-  return writer.text("/Dest ").text(dest).text(">>").done();
+  const { entries } = dict;
+  return writeObject(
+    bytes,
+    (writer) => {
+      writer.text("<<");
+      for (const [key, value] of entries) {
+        if (key === "Dest" || (dropAction && key === "A")) continue;
+        writer.text("/").text(key).text(" ").copy(value);
+      }
+      writer.text("/Dest ").text(dest).text(">>");
+    },
+    dict.end - dict.start + dest.length + 8,
+  );
 }
 
 /** The dictionary `value` holds directly or through a reference, with the bytes it is in. */
@@ -76,7 +84,6 @@ export class InternalLinks<S> {
   private readonly pageByObject = new Map<number, number>();
   private readonly firstCopy = new Map<S, Map<number, number>>();
   private readonly decided = new Map<number, Decision>();
-  private readonly namedCache = new Map<S, Map<string, LinkTarget | null | undefined>>();
 
   constructor(
     private readonly file: PlainFile,
@@ -149,18 +156,28 @@ export class InternalLinks<S> {
       }
     }
     if (!changed) return;
-    const writer = new ByteWriter(annots.bytes).text("[");
-    kept.forEach((item, i) => (i > 0 ? writer.text(" ") : writer).bytes(item));
-    const array = writer.text("]").done();
+    const array = writeObject(annots.bytes, (writer) => {
+      writer.text("[");
+      kept.forEach((item, i) => (i > 0 ? writer.text(" ") : writer).bytes(item));
+      writer.text("]");
+    });
     if (annots.objectNumber !== null) {
       this.edits.set(annots.objectNumber, array);
     } else if (pageDict.kind === "dict") {
-      const writer = new ByteWriter(pageBytes, pageBytes.length + array.length).text("<<");
-      for (const [key, value] of pageDict.entries) {
-        if (key === "Annots") writer.text("/Annots ").bytes(array);
-        else writer.text("/").text(key).text(" ").copy(value);
-      }
-      this.edits.set(page.objectNumber, writer.text(">>").done());
+      const { entries } = pageDict;
+      const written = writeObject(
+        pageBytes,
+        (writer) => {
+          writer.text("<<");
+          for (const [key, value] of entries) {
+            if (key === "Annots") writer.text("/Annots ").bytes(array);
+            else writer.text("/").text(key).text(" ").copy(value);
+          }
+          writer.text(">>");
+        },
+        pageBytes.length + array.length,
+      );
+      this.edits.set(page.objectNumber, written);
     }
   }
 
@@ -242,7 +259,7 @@ export class InternalLinks<S> {
   ): { page: number; view: string } | null | undefined {
     if (value.kind === "name" || value.kind === "string") {
       const name = value.kind === "name" ? nameBytes(value.text) : stringBytes(bytes, value);
-      const target = this.named(page.source, name);
+      const target = this.sources.named(page.source, name);
       return target && this.copyOf(page.source, target);
     }
     const found = this.resolve(value, bytes);
@@ -269,15 +286,5 @@ export class InternalLinks<S> {
       return this.copyOf(page.source, { pageIndex: first.value, view });
     }
     return null;
-  }
-
-  private named(source: S, name: Uint8Array): LinkTarget | null | undefined {
-    let cache = this.namedCache.get(source);
-    if (!cache) this.namedCache.set(source, (cache = new Map()));
-    const key = latin1Text(name, 0, name.length);
-    if (cache.has(key)) return cache.get(key);
-    const target = this.sources.named(source, name);
-    cache.set(key, target);
-    return target;
   }
 }

@@ -10,6 +10,8 @@ const NEWLINE = ascii.encode("\n");
 
 /** Objects per object stream: larger ones compress better, smaller ones open faster. */
 const OBJECTS_PER_STREAM = 200;
+/** Object streams compressed at once. */
+const COMPRESSORS = 8;
 
 /** Kinds of cross-reference entries. */
 const FREE = 0;
@@ -501,15 +503,26 @@ async function writePacked(
   table.set(0, FREE, 0, 65535);
   for (const [number, generation] of file.free) table.set(number, FREE, 0, generation);
 
-  // Compressed side by side: each one alone waits mostly on the compressor's round trip.
   const streams = Array.from({ length: streamCount }, (_, s) => {
     const number = size - streamCount - 1 + s;
     const group = packed.subarray(s * OBJECTS_PER_STREAM, (s + 1) * OBJECTS_PER_STREAM);
     group.forEach((i, index) => table.set(file.numbers[i], IN_STREAM, number, index));
-    const { content, first } = objectStreamContent(plainFile, group, edits);
-    return { number, count: group.length, first, data: zlibCompress(content) };
+    return { number, group, first: 0 };
   });
-  const compressed = await Promise.all(streams.map((stream) => stream.data));
+  // A few compressed side by side, each one alone waits mostly on the compressor's round trip;
+  // not all of them: each compressor holds about 256 KiB while it runs, and each stream's content
+  // is made only when its turn comes.
+  const compressed = new Array<Uint8Array>(streamCount);
+  let next = 0;
+  const compressor = async () => {
+    while (next < streamCount) {
+      const s = next++;
+      const { content, first } = objectStreamContent(plainFile, streams[s].group, edits);
+      streams[s].first = first;
+      compressed[s] = await zlibCompress(content);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(COMPRESSORS, streamCount) }, compressor));
 
   const out = new Chunks();
   const write = (bytes: Uint8Array | string) => out.write(bytes);
@@ -525,7 +538,7 @@ async function writePacked(
   for (const [s, stream] of streams.entries()) {
     table.set(stream.number, AT_OFFSET, out.length, 0);
     write(
-      `${stream.number} 0 obj\n<</Type/ObjStm/N ${stream.count}/First ${stream.first}` +
+      `${stream.number} 0 obj\n<</Type/ObjStm/N ${stream.group.length}/First ${stream.first}` +
         `/Filter/FlateDecode/Length ${compressed[s].length}>>stream\n`,
     );
     write(compressed[s]);

@@ -6,7 +6,7 @@ import { LoadedPdfPage } from "./loaded-page";
 import { readPlainFile, writePlainFile, type PlainFile } from "./object-streams";
 import { planPageMoves } from "./page-moves";
 import { readDestination } from "./pdf-destination";
-import { ByteWriter, PdfSyntaxError, parsePdfValue } from "./pdf-syntax";
+import { PdfSyntaxError, latin1Text, parsePdfValue, writeObject } from "./pdf-syntax";
 import type { PdfiumRuntime } from "./pdfium-runtime";
 
 /** Clockwise quarter turns, 0..3. */
@@ -209,6 +209,11 @@ export class PdfDocument {
   private closed = false;
   private forms: { info: number; form: number } | undefined;
   private readonly loadedPages = new Set<LoadedPdfPage>();
+  /**
+   * Named destinations' targets by name (as latin-1 text), looked up for links: a run of outputs
+   * from one open document (split parts) asks for the same names again.
+   */
+  private readonly namedTargets = new Map<string, LinkTarget | null>();
   /** The source page of each page, and the rotation of each view, since the last `setPages`. */
   private copied: { source: PdfDocument; index: number; rotation: QuarterTurns | null }[] | null =
     null;
@@ -446,17 +451,36 @@ export class PdfDocument {
       try {
         const dict = parsePdfValue(value);
         if (dict.kind !== "dict") return false;
-        const writer = new ByteWriter(value).text("<<");
-        for (const [key, entry] of dict.entries) {
-          if (key !== "Rotate") writer.text(`/${key} `).copy(entry);
-        }
-        edits.set(number, writer.text(`/Rotate ${rotation * 90}>>`).done());
+        const { entries } = dict;
+        const written = writeObject(value, (writer) => {
+          writer.text("<<");
+          for (const [key, entry] of entries) {
+            if (key !== "Rotate") writer.text(`/${key} `).copy(entry);
+          }
+          writer.text(`/Rotate ${rotation * 90}>>`);
+        });
+        edits.set(number, written);
       } catch (error) {
         if (error instanceof PdfSyntaxError) return false;
         throw error;
       }
     }
     return true;
+  }
+
+  /**
+   * Where a named destination leads (the name tree's, or the old /Dests dictionary's), null when
+   * to no page; undefined for a name that cannot be asked for (one holding a NUL byte).
+   */
+  namedTarget(name: Uint8Array): LinkTarget | null | undefined {
+    if (name.includes(0)) return undefined;
+    const key = latin1Text(name, 0, name.length);
+    let target = this.namedTargets.get(key);
+    if (target === undefined) {
+      target = this.destinationTarget(this.runtime.namedDestination(this.handle, name));
+      this.namedTargets.set(key, target);
+    }
+    return target;
   }
 
   /** A destination's target: its page's index and its view as PDF syntax; null without one. */
@@ -598,10 +622,7 @@ interface DestinationExports {
 
 /** What PDFium tells about the links of a source document. */
 const linkSources: LinkSources<PdfDocument> = {
-  named(source, name) {
-    if (name.includes(0)) return undefined;
-    return source.destinationTarget(source.runtime.namedDestination(source.handle, name));
-  },
+  named: (source, name) => source.namedTarget(name),
   annotationCount(source, pageIndex) {
     return source.runtime.fn.EPDFPage_GetAnnotCountRaw(source.handle, pageIndex);
   },
