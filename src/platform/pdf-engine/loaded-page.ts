@@ -59,12 +59,12 @@ export class LoadedPdfPage {
   }
 
   /**
-   * As `renderRegion`, the pixels handed to `use` straight from the engine's memory, valid only
-   * until it returns: no copy is made that `use` does not make itself.
+   * As `renderRegion`, the pixels handed to `take` straight from the engine's memory, valid only
+   * until it returns: no copy is made that `take` does not make itself.
    */
-  withRegion<T>(region: PageRegion, use: (pixels: Uint8ClampedArray<ArrayBuffer>) => T): T {
+  withRegion<T>(region: PageRegion, take: (pixels: Uint8ClampedArray<ArrayBuffer>) => T): T {
     const { runtime, formHandle } = this.document;
-    return withRenderedRegion(runtime, this.handle, formHandle, region, use);
+    return withRenderedRegion(runtime, this.handle, formHandle, region, take);
   }
 
   /** The page's characters with their boxes in display space. */

@@ -8,15 +8,15 @@ const FPDF_REVERSE_BYTE_ORDER = 0x10;
 
 /**
  * Renders a region of a loaded page with its annotations and, when a form handle is given, its
- * form fields, on white, and hands its R, G, B, A pixels to `use`. They are a view of the engine's
- * memory when they can be, valid only until `use` returns: whatever keeps them copies them.
+ * form fields, on white, and hands its R, G, B, A pixels to `take`. They are a view of the engine's
+ * memory when they can be, valid only until `take` returns: whatever keeps them copies them.
  */
 export function withRenderedRegion<T>(
   runtime: PdfiumRuntime,
   page: number,
   form: number,
   region: PageRegion,
-  use: (pixels: Uint8ClampedArray<ArrayBuffer>) => T,
+  take: (pixels: Uint8ClampedArray<ArrayBuffer>) => T,
 ): T {
   const { width, height } = region;
   const bitmap = runtime.fn.FPDFBitmap_Create(width, height, 1);
@@ -31,14 +31,14 @@ export function withRenderedRegion<T>(
     const stride = runtime.fn.FPDFBitmap_GetStride(bitmap);
     const heap = runtime.heapU8();
     if (stride === width * 4 && heap.buffer instanceof ArrayBuffer) {
-      return use(new Uint8ClampedArray(heap.buffer, heap.byteOffset + buffer, width * height * 4));
+      return take(new Uint8ClampedArray(heap.buffer, heap.byteOffset + buffer, width * height * 4));
     }
     const pixels = new Uint8ClampedArray(width * height * 4);
     for (let row = 0; row < height; row++) {
       const from = buffer + row * stride;
       pixels.set(heap.subarray(from, from + width * 4), row * width * 4);
     }
-    return use(pixels);
+    return take(pixels);
   } finally {
     runtime.fn.FPDFBitmap_Destroy(bitmap);
   }

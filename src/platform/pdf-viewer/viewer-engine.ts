@@ -115,7 +115,7 @@ export class ViewerEngine {
   }
 
   /**
-   * Renders a region and hands its R, G, B, A pixels to `use`, valid only until it returns (so
+   * Renders a region and hands its R, G, B, A pixels to `take`, valid only until it returns (so
    * that no copy is made on the way); `cancelRender(requestId)` drops it while it still waits in
    * the queue.
    */
@@ -124,10 +124,10 @@ export class ViewerEngine {
     docId: number,
     pageIndex: number,
     region: PageRegion,
-    use: (pixels: Uint8ClampedArray<ArrayBuffer>) => T,
+    take: (pixels: Uint8ClampedArray<ArrayBuffer>) => T,
   ): Promise<T> {
     const task = this.queue.enqueue("urgent", () =>
-      this.page(this.doc(docId), pageIndex).withRegion(region, use),
+      this.page(this.doc(docId), pageIndex).withRegion(region, take),
     );
     this.renders.set(requestId, task.cancel);
     return task.promise.finally(() => this.renders.delete(requestId));
