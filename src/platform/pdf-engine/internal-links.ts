@@ -5,13 +5,13 @@
 // whose page it has not copied yet, and points the others at the last copy of their page.
 import type { ObjectEdits, PlainFile } from "./object-streams";
 import {
-  ByteWriter,
   PdfSyntaxError,
   dictEntry,
   latin1Text,
   nameBytes,
   parsePdfValue,
   stringBytes,
+  writeObject,
   type PdfValue,
 } from "./pdf-syntax";
 
@@ -57,12 +57,19 @@ function withDestination(
   dropAction: boolean,
   dest: string,
 ): Uint8Array {
-  const writer = new ByteWriter(bytes, dict.end - dict.start + dest.length + 8).text("<<");
-  for (const [key, value] of dict.entries) {
-    if (key === "Dest" || (dropAction && key === "A")) continue;
-    writer.text("/").text(key).text(" ").copy(value);
-  }
-  return writer.text("/Dest ").text(dest).text(">>").done();
+  const { entries } = dict;
+  return writeObject(
+    bytes,
+    (writer) => {
+      writer.text("<<");
+      for (const [key, value] of entries) {
+        if (key === "Dest" || (dropAction && key === "A")) continue;
+        writer.text("/").text(key).text(" ").copy(value);
+      }
+      writer.text("/Dest ").text(dest).text(">>");
+    },
+    dict.end - dict.start + dest.length + 8,
+  );
 }
 
 /** The dictionary `value` holds directly or through a reference, with the bytes it is in. */
@@ -149,18 +156,28 @@ export class InternalLinks<S> {
       }
     }
     if (!changed) return;
-    const writer = new ByteWriter(annots.bytes).text("[");
-    kept.forEach((item, i) => (i > 0 ? writer.text(" ") : writer).bytes(item));
-    const array = writer.text("]").done();
+    const array = writeObject(annots.bytes, (writer) => {
+      writer.text("[");
+      kept.forEach((item, i) => (i > 0 ? writer.text(" ") : writer).bytes(item));
+      writer.text("]");
+    });
     if (annots.objectNumber !== null) {
       this.edits.set(annots.objectNumber, array);
     } else if (pageDict.kind === "dict") {
-      const writer = new ByteWriter(pageBytes, pageBytes.length + array.length).text("<<");
-      for (const [key, value] of pageDict.entries) {
-        if (key === "Annots") writer.text("/Annots ").bytes(array);
-        else writer.text("/").text(key).text(" ").copy(value);
-      }
-      this.edits.set(page.objectNumber, writer.text(">>").done());
+      const { entries } = pageDict;
+      const written = writeObject(
+        pageBytes,
+        (writer) => {
+          writer.text("<<");
+          for (const [key, value] of entries) {
+            if (key === "Annots") writer.text("/Annots ").bytes(array);
+            else writer.text("/").text(key).text(" ").copy(value);
+          }
+          writer.text(">>");
+        },
+        pageBytes.length + array.length,
+      );
+      this.edits.set(page.objectNumber, written);
     }
   }
 

@@ -6,7 +6,7 @@ import { LoadedPdfPage } from "./loaded-page";
 import { readPlainFile, writePlainFile, type PlainFile } from "./object-streams";
 import { planPageMoves } from "./page-moves";
 import { readDestination } from "./pdf-destination";
-import { ByteWriter, PdfSyntaxError, latin1Text, parsePdfValue } from "./pdf-syntax";
+import { PdfSyntaxError, latin1Text, parsePdfValue, writeObject } from "./pdf-syntax";
 import type { PdfiumRuntime } from "./pdfium-runtime";
 
 /** Clockwise quarter turns, 0..3. */
@@ -451,11 +451,15 @@ export class PdfDocument {
       try {
         const dict = parsePdfValue(value);
         if (dict.kind !== "dict") return false;
-        const writer = new ByteWriter(value).text("<<");
-        for (const [key, entry] of dict.entries) {
-          if (key !== "Rotate") writer.text(`/${key} `).copy(entry);
-        }
-        edits.set(number, writer.text(`/Rotate ${rotation * 90}>>`).done());
+        const { entries } = dict;
+        const written = writeObject(value, (writer) => {
+          writer.text("<<");
+          for (const [key, entry] of entries) {
+            if (key !== "Rotate") writer.text(`/${key} `).copy(entry);
+          }
+          writer.text(`/Rotate ${rotation * 90}>>`);
+        });
+        edits.set(number, written);
       } catch (error) {
         if (error instanceof PdfSyntaxError) return false;
         throw error;

@@ -6,6 +6,7 @@ import {
   nameBytes,
   parsePdfValue,
   stringBytes,
+  writeObject,
   type PdfValue,
 } from "./pdf-syntax";
 
@@ -64,5 +65,34 @@ describe("reading PDF values", () => {
       "<</Rect [ 1 2 3 4 ]/Dest [7 0 R /Fit]>>",
     );
     expect(dictEntry(dict, "Missing")).toBeUndefined();
+  });
+
+  test("objects written one after another keep their bytes, across blocks and within a write", () => {
+    const source = bytesOf("<</Rect [1 2 3 4]>>");
+    const rect = parsePdfValue(source);
+    const written: [Uint8Array, string][] = [];
+    for (let i = 0; i < 40_000; i++) {
+      // Some grow past what they announced, some past the end of their block.
+      const tail = "x".repeat(i % 997 === 0 ? 70_000 : i % 13);
+      const bytes = writeObject(
+        source,
+        (writer) => {
+          writer.text(`<</N ${i}`);
+          if (i % 1000 === 0) {
+            // A write within a write gets its own buffer and leaves the outer one alone.
+            const inner = writeObject(source, (nested) => nested.text(`(inner ${i})`));
+            writer.text("/Inner ").bytes(inner);
+          }
+          for (const [key, value] of rect.kind === "dict" ? rect.entries : []) {
+            writer.text(`/${key} `).copy(value);
+          }
+          writer.text(`/T (${tail})>>`);
+        },
+        8,
+      );
+      const inner = i % 1000 === 0 ? `/Inner (inner ${i})` : "";
+      written.push([bytes, `<</N ${i}${inner}/Rect [1 2 3 4]/T (${tail})>>`]);
+    }
+    expect(written.filter(([bytes, text]) => textOf(bytes) !== text)).toEqual([]);
   });
 });

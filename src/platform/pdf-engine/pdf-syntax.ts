@@ -341,37 +341,73 @@ function hexDigit(b: number): number {
   return -1;
 }
 
+/** Bytes of written objects one after another, each object a view of its block. */
+interface Arena {
+  block: Uint8Array;
+  used: number;
+  busy: boolean;
+}
+
+const ARENA_BLOCK = 1 << 20;
+const arena: Arena = { block: new Uint8Array(0), used: 0, busy: false };
+
 /** Collects the bytes of an object written anew: texts and spans of the file it came from. */
 export class ByteWriter {
   private buffer: Uint8Array;
-  private size = 0;
+  /** Where the object starts in the buffer, and where the next byte goes. */
+  private base: number;
+  private at: number;
 
   /** `expected` is about how many bytes will be written. */
   constructor(
     private readonly source: Uint8Array,
     expected = 64,
+    private readonly shared: Arena | null = null,
   ) {
-    this.buffer = new Uint8Array(expected);
+    if (shared) {
+      if (shared.used + expected > shared.block.length) {
+        shared.block = new Uint8Array(Math.max(ARENA_BLOCK, expected));
+        shared.used = 0;
+      }
+      this.buffer = shared.block;
+      this.base = shared.used;
+    } else {
+      this.buffer = new Uint8Array(expected);
+      this.base = 0;
+    }
+    this.at = this.base;
   }
 
   private room(extra: number): void {
-    if (this.size + extra <= this.buffer.length) return;
-    const grown = new Uint8Array(Math.max(this.buffer.length * 2, this.size + extra));
-    grown.set(this.buffer.subarray(0, this.size));
+    if (this.at + extra <= this.buffer.length) return;
+    const size = this.at - this.base;
+    const grown = new Uint8Array(
+      this.shared
+        ? Math.max(ARENA_BLOCK, (size + extra) * 2)
+        : Math.max(this.buffer.length * 2, size + extra),
+    );
+    grown.set(this.buffer.subarray(this.base, this.at));
     this.buffer = grown;
+    this.base = 0;
+    this.at = size;
+    if (this.shared) {
+      // The object goes on in a new block; the objects before it stay in theirs.
+      this.shared.block = grown;
+      this.shared.used = 0;
+    }
   }
 
   /** Text of single-byte characters (PDF syntax is), written a byte a character. */
   text(text: string): this {
     this.room(text.length);
-    for (let i = 0; i < text.length; i++) this.buffer[this.size++] = text.charCodeAt(i);
+    for (let i = 0; i < text.length; i++) this.buffer[this.at++] = text.charCodeAt(i);
     return this;
   }
 
   bytes(bytes: Uint8Array): this {
     this.room(bytes.length);
-    this.buffer.set(bytes, this.size);
-    this.size += bytes.length;
+    this.buffer.set(bytes, this.at);
+    this.at += bytes.length;
     return this;
   }
 
@@ -381,6 +417,32 @@ export class ByteWriter {
   }
 
   done(): Uint8Array {
-    return this.buffer.subarray(0, this.size);
+    if (this.shared) this.shared.used = this.at;
+    return this.buffer.subarray(this.base, this.at);
+  }
+}
+
+/**
+ * The object `write` writes, as a view of a block shared with the objects written before it:
+ * links are mended by the ten thousand, and a buffer each costs an allocation and the collector's
+ * time. A write within a write has a buffer of its own.
+ */
+export function writeObject(
+  source: Uint8Array,
+  write: (writer: ByteWriter) => void,
+  expected = 64,
+): Uint8Array {
+  if (arena.busy) {
+    const writer = new ByteWriter(source, expected);
+    write(writer);
+    return writer.done();
+  }
+  arena.busy = true;
+  try {
+    const writer = new ByteWriter(source, expected, arena);
+    write(writer);
+    return writer.done();
+  } finally {
+    arena.busy = false;
   }
 }
