@@ -27,7 +27,9 @@ function slowChunks(outDir: string): Plugin[] {
       configurePreviewServer(preview) {
         preview.middlewares.use((request, _response, next) => {
           const path = (request.url ?? "").split("?")[0];
-          if (/^\/assets\/.+\.js$/.test(path) && !first.has(path))
+          // The service worker's precache fetches them as data: those come at once.
+          const loaded = request.headers["sec-fetch-dest"] !== "empty";
+          if (loaded && /^\/assets\/.+\.js$/.test(path) && !first.has(path))
             setTimeout(next, Math.random() * most);
           else next();
         });
