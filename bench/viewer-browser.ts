@@ -448,8 +448,8 @@ async function main(): Promise<void> {
     console.log(
       `  ${MANUAL}: renderer memory ${(before / 2 ** 20).toFixed(0)} MB after page 1, ` +
         `${(after / 2 ** 20).toFixed(0)} MB after visiting 26 far pages at zoom 1 and 3, ` +
-        `${growth.toFixed(0)} MB more (goal 150 MB: ${growth <= 150 ? "met" : "MISSED"}; image ` +
-        `cache bounded at 100 MiB; ${workers} viewer workers started)`,
+        `${growth.toFixed(0)} MB more (goal 150 MB: ${growth <= 150 ? "met" : "MISSED"}; rendered ` +
+        `images, shown and kept, bounded at 100 MiB; ${workers} viewer workers started)`,
     );
     await context.close();
 

@@ -251,7 +251,8 @@ test("a page can be dragged back from its left edge on a touch screen", async ()
   // Not far enough: the page settles back.
   await touch("touchStart", 6);
   for (let x = 10; x <= 80; x += 10) await touch("touchMove", x);
-  expect(await pushedPageOffset(page)).toBeGreaterThan(0.1);
+  // A move is a continuous event: its render may come a task after the event.
+  await expect.poll(() => pushedPageOffset(page)).toBeGreaterThan(0.1);
   await touch("touchEnd", 80);
   await expect.poll(() => pushedPageOffset(page)).toBe(0);
 

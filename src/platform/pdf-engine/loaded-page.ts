@@ -1,7 +1,7 @@
 import type { PageLink, PageRegion, PageTextLayout } from "../../core/viewer-backend";
 import { pageDisplayTransform, type PageTransform } from "./page-geometry";
 import { loadPageLinks } from "./page-links";
-import { renderPageRegion } from "./page-region-render";
+import { renderPageRegion, withRenderedRegion } from "./page-region-render";
 import { loadPageTextLayout } from "./page-text-layout";
 import { findTextOnPage, type PageTextMatch } from "./page-text-search";
 import type { PdfDocument } from "./pdf-document";
@@ -56,6 +56,15 @@ export class LoadedPdfPage {
   /** A region of the page at a scale, R, G, B, A pixels on white. */
   renderRegion(region: PageRegion): Uint8ClampedArray<ArrayBuffer> {
     return renderPageRegion(this.document.runtime, this.handle, this.document.formHandle, region);
+  }
+
+  /**
+   * As `renderRegion`, the pixels handed to `take` straight from the engine's memory, valid only
+   * until it returns: no copy is made that `take` does not make itself.
+   */
+  withRegion<T>(region: PageRegion, take: (pixels: Uint8ClampedArray<ArrayBuffer>) => T): T {
+    const { runtime, formHandle } = this.document;
+    return withRenderedRegion(runtime, this.handle, formHandle, region, take);
   }
 
   /** The page's characters with their boxes in display space. */

@@ -48,6 +48,13 @@ export class PageView {
     return this.shown.size > 0;
   }
 
+  /** The bytes of the pixels its canvases hold. */
+  get shownBytes(): number {
+    let bytes = 0;
+    for (const canvas of this.shown.values()) bytes += canvas.width * canvas.height * 4;
+    return bytes;
+  }
+
   get hasContent(): boolean {
     return this.text !== null;
   }
@@ -76,34 +83,50 @@ export class PageView {
   showPieces(
     pieces: RenderPiece[],
     preview: RenderPiece | null,
-    cache: RenderCache<HTMLCanvasElement>,
+    cache: RenderCache<ImageBitmap>,
   ): boolean {
     let complete = true;
     const wanted = new Set<string>();
     for (const piece of pieces) {
       wanted.add(piece.key);
-      const canvas = cache.get(piece.key);
-      if (!canvas) {
-        complete = false;
-        continue;
-      }
-      if (canvas.parentElement !== this.pieces) this.pieces.append(canvas);
-      this.shown.set(piece.key, canvas);
+      // Asked also when shown, so that what is in view stays the most recently used.
+      const bitmap = cache.get(piece.key);
+      if (this.shown.has(piece.key)) continue;
+      if (bitmap) this.showPiece(piece, bitmap);
+      else complete = false;
     }
     if (!complete && preview && this.shown.size === 0) {
-      const canvas = cache.get(preview.key);
-      if (canvas) {
-        this.pieces.append(canvas);
-        this.shown.set(preview.key, canvas);
-      }
+      const bitmap = cache.get(preview.key);
+      if (bitmap) this.showPiece(preview, bitmap);
     }
-    for (const [key, canvas] of this.shown) {
-      if (wanted.has(key)) continue;
-      if (!complete && cache.has(key)) continue;
-      if (canvas.parentElement === this.pieces) canvas.remove();
-      this.shown.delete(key);
+    if (complete) {
+      for (const key of [...this.shown.keys()]) if (!wanted.has(key)) this.hidePiece(key);
     }
     return complete;
+  }
+
+  /** A canvas of its own for a piece: the bitmap stays in the cache for later. */
+  private showPiece(piece: RenderPiece, bitmap: ImageBitmap): void {
+    const canvas = this.element.ownerDocument.createElement("canvas");
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext("2d", { alpha: false })?.drawImage(bitmap, 0, 0);
+    canvas.style.left = `${piece.fx * 100}%`;
+    canvas.style.top = `${piece.fy * 100}%`;
+    canvas.style.width = `${piece.fw * 100}%`;
+    canvas.style.height = `${piece.fh * 100}%`;
+    this.pieces.append(canvas);
+    this.shown.set(piece.key, canvas);
+  }
+
+  /** Takes a piece off the page; resizing its canvas lets the pixels go at once. */
+  private hidePiece(key: string): void {
+    const canvas = this.shown.get(key);
+    if (!canvas) return;
+    this.shown.delete(key);
+    canvas.remove();
+    canvas.width = 0;
+    canvas.height = 0;
   }
 
   /**
@@ -194,7 +217,7 @@ export class PageView {
 
   /** Takes the page out of the viewer; its images stay in the cache. */
   remove(): void {
-    for (const canvas of this.shown.values()) canvas.remove();
+    for (const key of [...this.shown.keys()]) this.hidePiece(key);
     this.element.remove();
   }
 }

@@ -20,6 +20,19 @@ describe("RenderCache", () => {
     expect(cache.bytes).toBe(0);
     expect(disposed.sort()).toEqual(["A", "B", "C", "H"]);
   });
+
+  test("a lower limit lets the least recently used go at once; a higher one keeps more", () => {
+    const disposed: string[] = [];
+    const cache = new RenderCache<string>(100, (v) => disposed.push(v));
+    for (const key of ["a", "b", "c"]) cache.set(key, key.toUpperCase(), 30);
+    cache.get("a");
+    cache.setLimit(50);
+    expect(disposed).toEqual(["B", "C"]);
+    expect(cache.bytes).toBe(30);
+    cache.setLimit(100);
+    cache.set("d", "D", 60);
+    expect(cache.has("a") && cache.has("d")).toBe(true);
+  });
 });
 
 describe("planPage", () => {

@@ -1,5 +1,10 @@
-/** The rendered-image cache is bounded at 100 MiB of pixels. */
+/**
+ * Rendered images are bounded at 100 MiB of pixels: the pieces shown and the bitmaps kept for
+ * later together.
+ */
 export const RENDER_CACHE_BYTES = 104857600;
+/** What the kept bitmaps may always use, however much is shown: a whole page at its largest. */
+export const RENDER_CACHE_FLOOR = 16 * 1024 * 1024;
 
 /**
  * A least-recently-used cache bounded by the bytes of its values. A value pushed out is handed to
@@ -10,9 +15,20 @@ export class RenderCache<T> {
   private total = 0;
 
   constructor(
-    private readonly limit: number,
+    private limit: number,
     private readonly dispose: (value: T) => void,
   ) {}
+
+  /** A new limit; the least recently used values go until the total is within it. */
+  setLimit(limit: number): void {
+    this.limit = limit;
+    for (const [key, entry] of this.entries) {
+      if (this.total <= this.limit) break;
+      this.entries.delete(key);
+      this.total -= entry.bytes;
+      this.dispose(entry.value);
+    }
+  }
 
   get bytes(): number {
     return this.total;

@@ -1,17 +1,19 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from "vitest";
-import type { PageRegion, ViewerBackend } from "../../core/viewer-backend";
+import type { PageContent, PageRegion, ViewerBackend } from "../../core/viewer-backend";
 import { PageLayout } from "./page-layout";
 import { RenderScheduler, type ViewportState } from "./render-scheduler";
 
 /** A backend whose renders the test answers by hand, in the order they were asked. */
-function fakeBackend() {
+function fakeBackend(contents?: PageContent) {
   const asked: { pageIndex: number; region: PageRegion; cancelled: boolean }[] = [];
+  const calls: string[] = [];
   const answers: (() => void)[] = [];
   const backend = {
     render(_docId: number, pageIndex: number, region: PageRegion) {
       const entry = { pageIndex, region, cancelled: false };
       asked.push(entry);
+      calls.push(`render ${pageIndex}`);
       const image = new Promise<ImageBitmap>((resolve) =>
         answers.push(() =>
           resolve({ width: region.width, height: region.height, close() {} } as ImageBitmap),
@@ -19,9 +21,12 @@ function fakeBackend() {
       );
       return { image, cancel: () => (entry.cancelled = true) };
     },
-    pageContent: () => new Promise(() => {}),
+    pageContent(_docId: number, pageIndex: number) {
+      calls.push(`content ${pageIndex}`);
+      return contents ? Promise.resolve(contents) : new Promise(() => {});
+    },
   } as unknown as ViewerBackend;
-  return { backend, asked, answers };
+  return { backend, asked, answers, calls };
 }
 
 const PAGES = 30;
@@ -32,8 +37,8 @@ function viewport(scrollTop: number, settled = true): ViewportState {
   return { layout, sizes, scrollTop, scrollLeft: 0, width: 400, height: 500, settled };
 }
 
-function scheduler() {
-  const { backend, asked, answers } = fakeBackend();
+function scheduler(contents?: PageContent) {
+  const { backend, asked, answers, calls } = fakeBackend(contents);
   const container = document.createElement("div");
   let updates = 0;
   const scheduled = new RenderScheduler({
@@ -51,7 +56,17 @@ function scheduler() {
         e.dataset.renderState,
       ]),
     );
-  return { scheduled, asked, answers, pagesAsked, states, updates: () => updates };
+  const textLayers = () => container.querySelectorAll(".tv-text").length;
+  return {
+    scheduled,
+    asked,
+    answers,
+    calls,
+    pagesAsked,
+    states,
+    textLayers,
+    updates: () => updates,
+  };
 }
 
 describe("RenderScheduler", () => {
@@ -99,6 +114,27 @@ describe("RenderScheduler", () => {
     expect(updates()).toBeGreaterThan(0);
     scheduled.update(viewport(0));
     expect(states()[1]).toBe("finished");
+    scheduled.destroy();
+  });
+
+  test("the text of the pages in view is asked after their renders and laid out once they show", async () => {
+    const empty: PageContent = {
+      text: { codes: new Uint32Array(), boxes: new Float32Array(), generated: new Uint8Array() },
+      links: [],
+    };
+    const { scheduled, answers, calls, textLayers } = scheduler(empty);
+    scheduled.update(viewport(0));
+    const firstContent = calls.findIndex((c) => c.startsWith("content"));
+    expect(firstContent).toBeGreaterThan(0);
+    const visibleRenders = calls.slice(0, firstContent);
+    expect(visibleRenders.every((c) => c.startsWith("render"))).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    scheduled.update(viewport(0));
+    expect(textLayers()).toBe(0);
+    for (const answer of answers) answer();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    scheduled.update(viewport(0));
+    expect(textLayers()).toBeGreaterThan(0);
     scheduled.destroy();
   });
 });

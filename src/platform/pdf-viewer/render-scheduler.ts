@@ -1,7 +1,7 @@
 import type { PageContent, RenderHandle, ViewerBackend } from "../../core/viewer-backend";
 import type { PageLayout } from "./page-layout";
 import { PageView } from "./page-view";
-import { RENDER_CACHE_BYTES, RenderCache } from "./render-cache";
+import { RENDER_CACHE_BYTES, RENDER_CACHE_FLOOR, RenderCache } from "./render-cache";
 import { planPage, previewPiece, type RenderPiece } from "./tile-plan";
 import type { PagePainter } from "./viewer-types";
 
@@ -36,12 +36,12 @@ export interface RenderSchedulerOptions {
  */
 export class RenderScheduler {
   private readonly views = new Map<number, PageView>();
-  private readonly cache = new RenderCache<HTMLCanvasElement>(RENDER_CACHE_BYTES, (canvas) => {
-    canvas.remove();
-    canvas.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
-    canvas.width = 0;
-    canvas.height = 0;
-  });
+  // Rendered images are kept as bitmaps, and only the pieces shown are drawn on canvases: a
+  // canvas keeps a second copy for the compositor (until it is collected, for one that took a
+  // bitmap whole), so that kept canvases would cost their pixels twice.
+  private readonly cache = new RenderCache<ImageBitmap>(RENDER_CACHE_BYTES, (bitmap) =>
+    bitmap.close(),
+  );
   private readonly inflight = new Map<string, RenderHandle>();
   private readonly contents = new Map<number, PageContent | "loading">();
   private docId = 0;
@@ -84,6 +84,8 @@ export class RenderScheduler {
     const needed = new Set<string>();
     const dpr = globalThis.devicePixelRatio || 1;
     const docKey = String(this.docId);
+    const withContent: { index: number; view: PageView; w: number; hPt: number }[] = [];
+    let allShown = true;
     for (const index of this.renderOrder(first, last, visibleFirst, visibleLast)) {
       const view = this.views.get(index) ?? this.createView(index);
       const rect = layout.pageRect(index);
@@ -115,7 +117,8 @@ export class RenderScheduler {
       const complete = view.showPieces(pieces, preview, this.cache);
       view.setRenderState(complete ? "finished" : settled ? "running" : "paused");
       if (visible && settled) {
-        this.ensureContent(index, view, w, hPt, layout.scale);
+        withContent.push({ index, view, w, hPt });
+        allShown &&= complete;
         view.paintOverlay(
           this.options.painters(),
           { width: rect.width, height: rect.height, wPt: w, hPt },
@@ -123,6 +126,15 @@ export class RenderScheduler {
         );
       }
     }
+    // Asked after every render of the pages in view, and laid out once they all show: a page's
+    // text layer takes the main thread long enough to hold up the pictures still to come.
+    for (const { index, view, w, hPt } of withContent) {
+      this.ensureContent(index, view, w, hPt, layout.scale, allShown);
+    }
+    // The canvases shown hold their own copies, which count against the bound too.
+    let shown = 0;
+    for (const view of this.views.values()) shown += view.shownBytes;
+    this.cache.setLimit(Math.max(RENDER_CACHE_FLOOR, RENDER_CACHE_BYTES - shown));
     if (settled) {
       for (const [key, handle] of this.inflight) {
         if (!needed.has(key)) {
@@ -137,6 +149,8 @@ export class RenderScheduler {
     this.destroyed = true;
     for (const handle of this.inflight.values()) handle.cancel();
     this.inflight.clear();
+    for (const view of this.views.values()) view.remove();
+    this.views.clear();
     this.cache.clear();
   }
 
@@ -171,20 +185,7 @@ export class RenderScheduler {
           bitmap.close();
           return;
         }
-        const canvas = this.options.container.ownerDocument.createElement("canvas");
-        canvas.width = bitmap.width;
-        canvas.height = bitmap.height;
-        const renderer = canvas.getContext("bitmaprenderer");
-        if (renderer) renderer.transferFromImageBitmap(bitmap);
-        else {
-          canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
-          bitmap.close();
-        }
-        canvas.style.left = `${piece.fx * 100}%`;
-        canvas.style.top = `${piece.fy * 100}%`;
-        canvas.style.width = `${piece.fw * 100}%`;
-        canvas.style.height = `${piece.fh * 100}%`;
-        this.cache.set(piece.key, canvas, piece.region.width * piece.region.height * 4);
+        this.cache.set(piece.key, bitmap, piece.region.width * piece.region.height * 4);
         this.options.scheduleUpdate();
       },
       () => {
@@ -193,13 +194,23 @@ export class RenderScheduler {
     );
   }
 
-  /** Gives a visible page its text and links, asking the worker for them once. */
-  private ensureContent(index: number, view: PageView, w: number, h: number, scale: number): void {
+  /**
+   * Gives a visible page its text and links, asking the worker for them once; they are laid out
+   * only when `show`.
+   */
+  private ensureContent(
+    index: number,
+    view: PageView,
+    w: number,
+    h: number,
+    scale: number,
+    show: boolean,
+  ): void {
     if (view.hasContent) return;
     const content = this.contents.get(index);
     if (content === "loading") return;
     if (content) {
-      view.showContent(content, w, h, scale);
+      if (show) view.showContent(content, w, h, scale);
       return;
     }
     const docId = this.docId;

@@ -13,6 +13,8 @@ let pdf: PdfEngine;
 let engine: ViewerEngine;
 let dir: string;
 const noPassword = () => null;
+/** Renders hand out a view of the engine's memory; a test keeps its own copy. */
+const copy = (pixels: Uint8ClampedArray<ArrayBuffer>) => pixels.slice();
 
 async function fixture(name: string): Promise<string> {
   const doc = await PDFDocument.create();
@@ -44,23 +46,35 @@ describe("ViewerEngine", () => {
     expect(opened.pageCount).toBe(2);
     expect(Array.from(opened.sizes)).toEqual([600, 800, 300, 400]);
 
-    const full = await engine.render(1, opened.docId, 0, {
-      pageWidth: 300,
-      pageHeight: 400,
-      x: 0,
-      y: 0,
-      width: 300,
-      height: 400,
-    });
+    const full = await engine.render(
+      1,
+      opened.docId,
+      0,
+      {
+        pageWidth: 300,
+        pageHeight: 400,
+        x: 0,
+        y: 0,
+        width: 300,
+        height: 400,
+      },
+      copy,
+    );
     expect(full.length).toBe(300 * 400 * 4);
-    const region = await engine.render(2, opened.docId, 0, {
-      pageWidth: 300,
-      pageHeight: 400,
-      x: 40,
-      y: 40,
-      width: 100,
-      height: 30,
-    });
+    const region = await engine.render(
+      2,
+      opened.docId,
+      0,
+      {
+        pageWidth: 300,
+        pageHeight: 400,
+        x: 40,
+        y: 40,
+        width: 100,
+        height: 30,
+      },
+      copy,
+    );
     // The region starts at (40, 40) of the full image: compare one dark text pixel row.
     const at = (pixels: Uint8ClampedArray, width: number, x: number, y: number) =>
       Array.from(pixels.subarray((y * width + x) * 4, (y * width + x) * 4 + 4));

@@ -114,15 +114,20 @@ export class ViewerEngine {
     return (await this.doc(docId).sizesReady).slice();
   }
 
-  /** Renders a region; `cancelRender(requestId)` drops it while it still waits in the queue. */
-  render(
+  /**
+   * Renders a region and hands its R, G, B, A pixels to `take`, valid only until it returns (so
+   * that no copy is made on the way); `cancelRender(requestId)` drops it while it still waits in
+   * the queue.
+   */
+  render<T>(
     requestId: number,
     docId: number,
     pageIndex: number,
     region: PageRegion,
-  ): Promise<Uint8ClampedArray<ArrayBuffer>> {
+    take: (pixels: Uint8ClampedArray<ArrayBuffer>) => T,
+  ): Promise<T> {
     const task = this.queue.enqueue("urgent", () =>
-      this.page(this.doc(docId), pageIndex).renderRegion(region),
+      this.page(this.doc(docId), pageIndex).withRegion(region, take),
     );
     this.renders.set(requestId, task.cancel);
     return task.promise.finally(() => this.renders.delete(requestId));

@@ -60,8 +60,10 @@ const api = {
     return Comlink.transfer(sizes, [sizes.buffer]);
   },
   async render(requestId: number, docId: number, pageIndex: number, region: PageRegion) {
-    const pixels = await viewer.render(requestId, docId, pageIndex, region);
-    const bitmap = await createImageBitmap(new ImageData(pixels, region.width, region.height));
+    // The bitmap copies the pixels out of the engine's memory as it is made, before this returns.
+    const bitmap = await viewer.render(requestId, docId, pageIndex, region, (pixels) =>
+      createImageBitmap(new ImageData(pixels, region.width, region.height)),
+    );
     return Comlink.transfer(bitmap, [bitmap]);
   },
   async cancelRender(requestId: number) {

@@ -63,7 +63,7 @@ describe("loadPageThumbnail", () => {
     const { docId, renderer } = await shown(plain);
     const first = await loadPageThumbnail(renderer, 0);
     const whole = { pageWidth: 110, pageHeight: 143, x: 0, y: 0, width: 110, height: 143 };
-    await viewer.render(1, docId, 0, whole);
+    await viewer.render(1, docId, 0, whole, () => {});
     expect(await loadPageThumbnail(renderer, 0)).toEqual(first);
   });
 
