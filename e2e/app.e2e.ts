@@ -1,6 +1,14 @@
 import { expect, test } from "vitest";
 import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
-import { appUrl, pushedPageLoaded, readStore, seedStore, sharedBrowser, showTab } from "./support";
+import {
+  appUrl,
+  pushedPageLoaded,
+  readStore,
+  seedStore,
+  sharedBrowser,
+  showTab,
+  tapOption,
+} from "./support";
 
 const browser = sharedBrowser();
 
@@ -47,7 +55,7 @@ function pushedPageOffset(page: Page): Promise<number | null> {
 
 async function chooseLanguage(page: Page, label: string): Promise<void> {
   await page.click(key("qel-settings-language"));
-  await page.click(`.qel-option-row:has-text("${label}")`);
+  await tapOption(page, label);
   await page.waitForSelector(".qel-modal-layer", { state: "detached" });
 }
 

@@ -3,7 +3,7 @@ import { readFile } from "node:fs/promises";
 import { beforeEach, expect, inject, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import type { Fault, LoggedRequest, StandInScenario } from "../tests/stand-in-server";
-import { appUrl, baseUrl, chooseFiles, sharedBrowser } from "./support";
+import { appUrl, baseUrl, chooseFiles, sharedBrowser, tapOption } from "./support";
 
 // One stand-in serves every test of this file, one test after the other.
 const browser = sharedBrowser();
@@ -311,7 +311,7 @@ test("feedback with two screenshots uploads them, sends the form and thanks afte
   await chooseFiles(page, () => page.click(key("qel-feedback-add-image")), [png(1), png(2)]);
   await expect.poll(() => page.locator(".feedback-thumb-image").count()).toBe(2);
   await page.click(key("qel-feedback-type"));
-  await page.click('.qel-option-card .qel-option-row:has-text("Suggestion")');
+  await tapOption(page, "Suggestion");
   await page.waitForSelector(".qel-modal-layer", { state: "detached" });
   await page.fill(key("qel-feedback-details"), "  Merging stops at page 3  ");
   await page.fill(key("qel-feedback-contact"), " me@example.test ");

@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { appUrl, readStore, sharedBrowser } from "./support";
+import { appUrl, readStore, sharedBrowser, tapOption } from "./support";
 
 const browser = sharedBrowser();
 const key = (name: string) => `[data-key="${name}"]`;
@@ -30,7 +30,7 @@ test("with the storage full, a choice in the settings stays and a toast says it 
   expect(await fillStorage(page)).toBeGreaterThan(0);
   await page.click(key("qel-tab-settings"));
   await page.click(key("qel-settings-language"));
-  await page.click('.qel-option-row:has-text("中文")');
+  await tapOption(page, "中文");
   await page.waitForSelector('.qel-toast-text:has-text("设置未能保存")');
   expect(await page.getAttribute(key("qel-settings-language"), "aria-label")).toBe("语言, 中文");
   expect((await readStore(page))["appearance.v1"]).toBeUndefined();

@@ -13,6 +13,7 @@ import {
   recordSaves,
   savedFiles,
   sharedBrowser,
+  tapOption,
   type SavedFile,
 } from "./support";
 
@@ -48,7 +49,7 @@ async function pickPdf(page: Page, name: string, bytes: Uint8Array, password?: s
 
 async function choose(page: Page, row: string, label: string): Promise<void> {
   await page.click(`${toolPage} ${key(row)}`);
-  await page.locator(".qel-option-row", { hasText: label }).click();
+  await tapOption(page, label);
   await page.waitForSelector(".qel-modal-layer", { state: "detached" });
 }
 

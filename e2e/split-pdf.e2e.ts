@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
 import { buildPdf, numberedPages } from "../tests/pdf-builder";
 import { pageTexts } from "../tests/pdf-inspect";
-import { sharedBrowser } from "./support";
+import { sharedBrowser, tapOption } from "./support";
 import { givePdfs, key, openToolScreen, saveAndConfirm } from "./tool-roads";
 
 const browser = sharedBrowser();
@@ -11,7 +11,7 @@ test("split by ranges into one batch of parts named after their ends", async () 
   const bytes = await buildPdf({ pages: numberedPages(7) });
   await givePdfs(page, "qel-tool-select-pdf", [{ name: "Report.pdf", bytes }]);
   await page.click(key("split-mode"));
-  await page.click('.qel-option-row:has-text("Split by ranges")');
+  await tapOption(page, "Split by ranges");
   await page.fill(key("split-ranges"), "5-6;1");
   await page.click(key("qel-tool-export"));
   const saved = await saveAndConfirm(page);

@@ -242,3 +242,17 @@ export async function appBarsSettled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await frames(page, 2);
 }
+
+/**
+ * Taps the choice `label` of the option sheet once the sheet has slid in: a mouse press on a row
+ * that moves away under the pointer is taken for a drag out and dropped, as it should be.
+ */
+export async function tapOption(page: Page, label: string): Promise<void> {
+  const layer = '.qel-modal-layer[data-phase="open"]';
+  await page.waitForSelector(`${layer} .qel-option-sheet`);
+  await page.evaluate(async (selector) => {
+    const root = document.querySelector(selector)!;
+    await Promise.all(root.getAnimations({ subtree: true }).map((animation) => animation.finished));
+  }, layer);
+  await page.click(`${layer} .qel-option-card .qel-option-row:has-text("${label}")`);
+}
