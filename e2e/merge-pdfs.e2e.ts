@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
 import { buildPdf, numberedPages } from "../tests/pdf-builder";
 import { pageTexts } from "../tests/pdf-inspect";
-import { sharedBrowser } from "./support";
+import { modalSettled, sharedBrowser } from "./support";
 import { givePdfs, key, openToolScreen, saveAndConfirm } from "./tool-roads";
 
 const browser = sharedBrowser();
@@ -17,6 +17,7 @@ test("merge two PDFs, the first limited to two of its pages in a chosen order", 
   await page.waitForSelector(`${key("qel-tool-file-row")} >> nth=1`);
   await expect.poll(() => page.isEnabled(key("merge-add"))).toBe(true);
   await page.click(`${key("qel-tool-file-row")} >> nth=0`);
+  await modalSettled(page);
   await page.fill(".qel-modal-layer .qel-text-input-field", "4,1");
   await page.click('.qel-dialog-action:text-is("Done")');
   await page.waitForSelector(`.qel-row-subtitle:text-is("1 · 4,1")`);

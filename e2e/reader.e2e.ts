@@ -10,6 +10,7 @@ import {
   appUrl,
   chooseFiles,
   frames,
+  modalSettled,
   readStore,
   sharedBrowser,
   viewerIdle,
@@ -113,6 +114,7 @@ function pageInView(page: Page): Promise<number | null> {
 
 async function goToPage(page: Page, pageNumber: number): Promise<void> {
   await page.click(`${reader} ${key("qel-reader-go-to-page")}`);
+  await modalSettled(page);
   await page.fill(`${modal} input`, String(pageNumber));
   await page.click(`${modal} [aria-label="Done"]`);
   await page.waitForSelector(modal, { state: "detached" });
@@ -124,6 +126,7 @@ async function runAction(page: Page, dataKey: string): Promise<void> {
   await appBarsSettled(page);
   if (await page.$(`${reader} ${key(dataKey)}`)) return page.click(`${reader} ${key(dataKey)}`);
   await page.click(`${reader} ${key("qel-app-bar-more")}`);
+  await modalSettled(page);
   await page.click(`${modal} ${key(dataKey)}`);
 }
 
@@ -278,6 +281,7 @@ describe("reader screen", () => {
     ]);
     if (fixture) {
       await page.waitForSelector(`${modal} input[type="password"]`);
+      await modalSettled(page);
       await page.click(`${modal} [aria-label="Cancel"]`);
       await page.waitForSelector(modal, { state: "detached" });
     }
@@ -290,6 +294,7 @@ describe("reader screen", () => {
 
     // No page data: go to page knows no pages and accepts nothing; thumbnails do nothing.
     await page.click(`${reader} ${key("qel-reader-go-to-page")}`);
+    await modalSettled(page);
     expect(await page.textContent(`${modal} .qel-dialog-message`)).toBe("0 pages");
     expect(await page.getAttribute(`${modal} input`, "placeholder")).toBe("1-0");
     await page.fill(`${modal} input`, "1");
@@ -408,6 +413,7 @@ describe("reader screen", () => {
 
     await page.click(`${reader} ${key("qel-reader-bookmarks")}`);
     await page.waitForSelector(`${modal} ${key("qel-reader-bookmark-1")}`);
+    await modalSettled(page);
     expect(await page.textContent(`${modal} ${key("qel-reader-bookmark-1")} .qel-row-title`)).toBe(
       "Page 1",
     );
@@ -422,6 +428,7 @@ describe("reader screen", () => {
 
     await page.click(`${reader} ${key("qel-reader-outline")}`);
     await page.waitForSelector(`${modal} .reader-outline-row`);
+    await modalSettled(page);
     const rows = await page.$$eval(`${modal} .reader-outline-row`, (all) =>
       all.map((row) => [
         row.querySelector(".qel-icon")?.getAttribute("data-icon"),
@@ -441,6 +448,7 @@ describe("reader screen", () => {
     await page.waitForSelector(modal, { state: "detached" });
     await expect.poll(() => pageInView(page)).toBe(5);
     await page.click(`${reader} ${key("qel-reader-outline")}`);
+    await modalSettled(page);
     await page.click(`${modal} .reader-outline-row:nth-child(6) [role="button"]`);
     await page.waitForSelector(modal, { state: "detached" });
     await viewerIdle(page, reader);
@@ -756,6 +764,7 @@ describe("reader screen", () => {
 
     // By touch: the menu's Document info opens its sheet.
     await page.tap(`${reader} ${key("qel-app-bar-more")}`);
+    await modalSettled(page);
     await page.tap(`${modal} ${key("qel-reader-info")}`);
     await page.waitForSelector(`${modal} ${key("qel-reader-info-pages")}`);
     await page.keyboard.press("Escape");

@@ -6,6 +6,7 @@ import {
   appBarsSettled,
   appUrl,
   chooseFiles,
+  modalSettled,
   pushedPageLoaded,
   sharedBrowser,
   showTab,
@@ -198,6 +199,7 @@ describe.each([
       await page.click(`${activeTab} ${key("qel-reader-info")}`);
     else {
       await page.click(`${activeTab} ${key("qel-app-bar-more")}`);
+      await modalSettled(page);
       await page.click(`${modal} ${key("qel-reader-info")}`);
     }
     const sheet = `${modal} ${key("qel-reader-info-pages")}`;

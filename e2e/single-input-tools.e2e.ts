@@ -10,6 +10,7 @@ import { formatFileSize } from "../src/screens/tools/frame";
 import {
   appUrl,
   chooseFiles,
+  modalSettled,
   recordSaves,
   savedFiles,
   sharedBrowser,
@@ -41,6 +42,7 @@ async function pickPdf(page: Page, name: string, bytes: Uint8Array, password?: s
   ]);
   if (password !== undefined) {
     const dialog = page.locator(".qel-modal-layer .qel-dialog");
+    await modalSettled(page);
     await dialog.locator("input").fill(password);
     await dialog.getByRole("button", { name: "Done" }).click();
   }

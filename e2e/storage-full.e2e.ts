@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { buildPdf } from "../tests/pdf-builder";
-import { appUrl, chooseFiles, readStore, sharedBrowser } from "./support";
+import { appUrl, chooseFiles, modalSettled, readStore, sharedBrowser } from "./support";
 
 const browser = sharedBrowser();
 
@@ -114,6 +114,7 @@ test("a bookmark the full storage cannot keep says so and does not show as set",
     };
   });
   await page.click(`${active} ${key("qel-reader-bookmarks")}`);
+  await modalSettled(page);
   await page.click(`${modal} ${key("qel-reader-remove-bookmark-1")}`);
   expect(await toast(page)).toBe("The disk is unavailable.");
   expect(await page.$(`${modal} ${key("qel-reader-bookmark-1")}`)).not.toBeNull();

@@ -243,16 +243,32 @@ export async function appBarsSettled(page: Page): Promise<void> {
   await frames(page, 2);
 }
 
+const openModal = '.qel-modal-layer[data-phase="open"]';
+
 /**
  * Taps the choice `label` of the option sheet once the sheet has slid in: a mouse press on a row
  * that moves away under the pointer is taken for a drag out and dropped, as it should be.
  */
 export async function tapOption(page: Page, label: string): Promise<void> {
-  const layer = '.qel-modal-layer[data-phase="open"]';
-  await page.waitForSelector(`${layer} .qel-option-sheet`);
+  await page.waitForSelector(`${openModal} .qel-option-sheet`);
+  await modalSettled(page);
+  await page.click(`${openModal} .qel-option-card .qel-option-row:has-text("${label}")`);
+}
+
+/**
+ * Resolves once the top modal (sheet, dialog or menu) has come in: open, and its entrance's
+ * transitions done. A mouse press on a control that moves away under the pointer is taken for a
+ * drag out and dropped, so a tap inside a modal waits for this first.
+ */
+export async function modalSettled(page: Page): Promise<void> {
+  await page.waitForSelector(openModal);
   await page.evaluate(async (selector) => {
-    const root = document.querySelector(selector)!;
-    await Promise.all(root.getAnimations({ subtree: true }).map((animation) => animation.finished));
-  }, layer);
-  await page.click(`${layer} .qel-option-card .qel-option-row:has-text("${label}")`);
+    const layers = document.querySelectorAll(selector);
+    const top = layers[layers.length - 1];
+    // A spinner inside runs for ever; only what ends is waited for.
+    const ending = top
+      .getAnimations({ subtree: true })
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  }, openModal);
 }

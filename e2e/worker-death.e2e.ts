@@ -2,7 +2,14 @@ import type { BrowserContext, Page, Worker } from "playwright-core";
 import { expect, test } from "vitest";
 import { createImage, encodePng } from "../src/platform/image";
 import { buildPdf, numberedPages } from "../tests/pdf-builder";
-import { appUrl, chooseFiles, recordSaves, savedFiles, sharedBrowser } from "./support";
+import {
+  appUrl,
+  chooseFiles,
+  modalSettled,
+  recordSaves,
+  savedFiles,
+  sharedBrowser,
+} from "./support";
 
 // Each of the app's workers ended while a call is in flight, both with an error thrown in it and
 // without any event (it closes itself): the screen shows the failure, and what comes next works on
@@ -134,6 +141,7 @@ test.each(deaths)(
     await page.waitForSelector(`${reader} [data-page-number="1"] .tv-pieces > canvas`);
     expect(await endAfterNextCall(page, viewerWorker, death)).toBe(1);
     await page.click(`${reader} ${key("qel-reader-go-to-page")}`);
+    await modalSettled(page);
     await page.fill(".qel-modal-layer input", "9");
     await page.click('.qel-modal-layer [aria-label="Done"]');
     // Its render failed with the worker; made again on a fresh one, it paints.
