@@ -243,16 +243,25 @@ export async function appBarsSettled(page: Page): Promise<void> {
   await frames(page, 2);
 }
 
+/** The modal on top, once it has opened. */
+const openModal = '.qel-modal-layer[data-phase="open"]';
+
 /**
- * Taps the choice `label` of the option sheet once the sheet has slid in: a mouse press on a row
- * that moves away under the pointer is taken for a drag out and dropped, as it should be.
+ * Resolves once the modal on top has opened and stopped moving: a tap aimed at a sheet that is
+ * still sliding in can land on another part of it by the time the press arrives.
  */
-export async function tapOption(page: Page, label: string): Promise<void> {
-  const layer = '.qel-modal-layer[data-phase="open"]';
-  await page.waitForSelector(`${layer} .qel-option-sheet`);
+export async function modalSettled(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForSelector(openModal, { timeout });
   await page.evaluate(async (selector) => {
-    const root = document.querySelector(selector)!;
-    await Promise.all(root.getAnimations({ subtree: true }).map((animation) => animation.finished));
-  }, layer);
-  await page.click(`${layer} .qel-option-card .qel-option-row:has-text("${label}")`);
+    const layers = document.querySelectorAll(selector);
+    const top = layers[layers.length - 1]!;
+    await Promise.all(top.getAnimations({ subtree: true }).map((animation) => animation.finished));
+  }, openModal);
+}
+
+/** Taps the choice `label` of the option sheet once the sheet has settled. */
+export async function tapOption(page: Page, label: string): Promise<void> {
+  await page.waitForSelector(`${openModal} .qel-option-sheet`);
+  await modalSettled(page);
+  await page.click(`${openModal} .qel-option-card .qel-option-row:has-text("${label}")`);
 }
