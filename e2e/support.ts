@@ -243,32 +243,30 @@ export async function appBarsSettled(page: Page): Promise<void> {
   await frames(page, 2);
 }
 
+/** The modal on top, once it has opened. */
 const openModal = '.qel-modal-layer[data-phase="open"]';
 
 /**
- * Taps the choice `label` of the option sheet once the sheet has slid in: a mouse press on a row
- * that moves away under the pointer is taken for a drag out and dropped, as it should be.
+ * Resolves once the modal on top has opened and stopped moving: a tap aimed at a sheet that is
+ * still sliding in can land on another part of it by the time the press arrives (a mouse press
+ * on a control that moves away under the pointer is even dropped as a drag out).
  */
-export async function tapOption(page: Page, label: string): Promise<void> {
-  await page.waitForSelector(`${openModal} .qel-option-sheet`);
-  await modalSettled(page);
-  await page.click(`${openModal} .qel-option-card .qel-option-row:has-text("${label}")`);
-}
-
-/**
- * Resolves once the top modal (sheet, dialog or menu) has come in: open, and its entrance's
- * transitions done. A mouse press on a control that moves away under the pointer is taken for a
- * drag out and dropped, so a tap inside a modal waits for this first.
- */
-export async function modalSettled(page: Page): Promise<void> {
-  await page.waitForSelector(openModal);
+export async function modalSettled(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForSelector(openModal, { timeout });
   await page.evaluate(async (selector) => {
     const layers = document.querySelectorAll(selector);
-    const top = layers[layers.length - 1];
+    const top = layers[layers.length - 1]!;
     // A spinner inside runs for ever; only what ends is waited for.
     const ending = top
       .getAnimations({ subtree: true })
       .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
   }, openModal);
+}
+
+/** Taps the choice `label` of the option sheet once the sheet has settled. */
+export async function tapOption(page: Page, label: string): Promise<void> {
+  await page.waitForSelector(`${openModal} .qel-option-sheet`);
+  await modalSettled(page);
+  await page.click(`${openModal} .qel-option-card .qel-option-row:has-text("${label}")`);
 }
