@@ -80,7 +80,7 @@ async function pageImages(
   const images: RenderedPageImage[] = [];
   for (const index of indices) {
     const page = document.page(index);
-    const scale = Math.min(options.scale, options.maxSide / Math.max(page.width, page.height));
+    const scale = page.scaleWithin(options.scale, options.maxSide);
     const rendered = renderPage(scope, page, scale);
     const { width, height } = rendered;
     const bytes = await encodeRendered(rendered, (bgra) => encodeAs(bgra, options.format));

@@ -99,6 +99,11 @@ export class PdfPage {
     return new PdfPageView(this, ((this.rotation + turns) & 3) as QuarterTurns);
   }
 
+  /** `scale`, or less where the page's longer side would pass `maxSide` pixels at it. */
+  scaleWithin(scale: number, maxSide: number): number {
+    return Math.min(scale, maxSide / Math.max(this.width, this.height));
+  }
+
   /**
    * Renders the whole page on white at the given size in pixels (rounded, at least 1), with
    * annotations. Answers null when PDFium cannot render it (for example a bitmap too large).

@@ -152,7 +152,7 @@ export class ViewerEngine {
       if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= doc.pageCount)
         throw new RangeError(`page index ${pageIndex} out of range`);
       const page = doc.document.page(pageIndex);
-      const s = Math.min(scale, maxSide / Math.max(page.width, page.height));
+      const s = page.scaleWithin(scale, maxSide);
       const rendered = page.render(page.width * s, page.height * s);
       if (!rendered) return null;
       try {
